@@ -1,0 +1,24 @@
+import type { Plugin } from 'postcss'
+
+// Styles are written in design units, 750 to the screen width. `Nrpx` becomes
+// `calc(N * var(--rpx))`; the shell sets --rpx from the width of the phone frame.
+const RPX = /(^|[^\w.-])(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
+
+export function rpxToCalc(value: string): string {
+  if (!value.includes('rpx')) return value
+  // Leave url(...) and quoted strings alone.
+  return value.replace(/(url\([^)]*\)|"[^"]*"|'[^']*')|([^"'u]+|u)/g, (_m, keep: string | undefined, text: string | undefined) =>
+    keep ?? (text ?? '').replace(RPX, (_x, lead: string, num: string) => `${lead}calc(${num} * var(--rpx))`),
+  )
+}
+
+export function rpxUnits(): Plugin {
+  return {
+    postcssPlugin: 'vermoa-rpx',
+    Declaration(decl) {
+      const next = rpxToCalc(decl.value)
+      if (next !== decl.value) decl.value = next
+    },
+  }
+}
+rpxUnits.postcss = true as const

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { rpxUnits } from './build/postcss-rpx.ts'
+import { staticDir } from './build/static-dir.ts'
+import { entrySizeReport } from './build/entry-size.ts'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+export default defineConfig({
+  plugins: [vue(), staticDir({ dir: 'src/static', at: '/static' }), entrySizeReport({ limitKb: 150 })],
+  resolve: { alias: { '@': src } },
+  publicDir: false,
+  css: { postcss: { plugins: [rpxUnits()] } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  server: {
+    // `npm run dev` starts the stand-in backend beside Vite; its paths are proxied so the app
+    // talks to one origin exactly as it does when the stand-in serves the built app.
+    proxy: process.env.VERMOA_DEV_BACKEND
+      ? Object.fromEntries(
+          ['/app-user-server', '/app-product-server', '/app-order-server', '/im-plat-server', '/uploading-server', '/api', '/im-server', '/oss', '/dev-backend'].map(
+            (p) => [p, { target: process.env.VERMOA_DEV_BACKEND, ws: true, changeOrigin: true }],
+          ),
+        )
+      : undefined,
+  },
+})
