@@ -1,14 +1,18 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { rpxUnits } from './build/postcss-rpx.ts'
+import { rpxUnits, rpxInStyleAttributes } from './build/postcss-rpx.ts'
 import { staticDir } from './build/static-dir.ts'
 import { entrySizeReport } from './build/entry-size.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
-  plugins: [vue(), staticDir({ dir: 'src/static', at: '/static' }), entrySizeReport({ limitKb: 150 })],
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxInStyleAttributes] } } }),
+    staticDir({ dir: 'src/static', at: '/static' }),
+    entrySizeReport({ limitKb: 150 }),
+  ],
   resolve: { alias: { '@': src } },
   publicDir: false,
   css: { postcss: { plugins: [rpxUnits()] } },

@@ -1,4 +1,5 @@
 import type { Plugin } from 'postcss'
+import type { NodeTransform } from '@vue/compiler-core'
 
 // Styles are written in design units, 750 to the screen width. `Nrpx` becomes
 // `calc(N * var(--rpx))`; the shell sets --rpx from the width of the phone frame.
@@ -22,3 +23,11 @@ export function rpxUnits(): Plugin {
   }
 }
 rpxUnits.postcss = true as const
+
+/** The same for static style attributes in templates, which PostCSS never sees. */
+export const rpxInStyleAttributes: NodeTransform = (node) => {
+  if (node.type !== 1) return
+  for (const prop of node.props) {
+    if (prop.type === 6 && prop.name === 'style' && prop.value) prop.value.content = rpxToCalc(prop.value.content)
+  }
+}

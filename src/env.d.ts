@@ -4,3 +4,14 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module '@vant/touch-emulator'
+
+interface ImportMetaEnv {
+  readonly VITE_MAIN_BASE_URL?: string
+  readonly VITE_UPLOAD_HOST_2?: string
+  readonly VITE_OSS_BASE_URL?: string
+  readonly VITE_IM_HOST?: string
+  readonly VITE_IM_PORT?: string
+  readonly VITE_MAIN_SOCKET_URL?: string
+  readonly VITE_IM_SOCKET_URL?: string
+}

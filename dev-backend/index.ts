@@ -1,0 +1,103 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { BackendContext } from './context.ts'
+import { createBackendServer, type BackendServer } from './http-server.ts'
+import { imCorsHeaders, imModules } from './im-api/index.ts'
+import { imError } from './im-api/reply.ts'
+import { createLog } from './log.ts'
+import { mainCorsHeaders, mainModules, mainPrefixes } from './main-api/index.ts'
+import { fail, Router } from './router.ts'
+import { staticFiles, type StaticMount } from './static.ts'
+
+export type { BackendContext, ApiModule } from './context.ts'
+export type { StaticMount } from './static.ts'
+
+export interface DevBackendOptions {
+  /** Main backend and app origin; 0 (the default) takes any free port. */
+  port?: number
+  /** IM backend; 0 (the default) takes any free port. */
+  imPort?: number
+  host?: string
+  /** The built app, served at "/" with index.html for every path without a file. */
+  appDir?: string
+  /** More static folders, such as a test build under "/harness/". */
+  mounts?: StaticMount[]
+  /** Where uploads are kept; a fresh temp folder, removed on close, when absent. */
+  dataDir?: string
+  /** No request lines; errors are still printed. */
+  quiet?: boolean
+}
+
+export interface DevBackend {
+  /** http://127.0.0.1:PORT */
+  url: string
+  imUrl: string
+  port: number
+  imPort: number
+  main: Router
+  im: Router
+  /** Ends both servers, their sockets and connections. */
+  close(): Promise<void>
+}
+
+function urlOf(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '' ? '127.0.0.1' : host === '::' ? '::1' : host
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+}
+
+export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
+  const host = options.host ?? '127.0.0.1'
+  const ownsDataDir = options.dataDir === undefined
+  const dataDir = options.dataDir ? resolve(options.dataDir) : await mkdtemp(join(tmpdir(), 'vermoa-dev-backend-'))
+  await mkdir(dataDir, { recursive: true })
+  const log = createLog({ quiet: options.quiet })
+  const ctx: BackendContext = { dataDir, log }
+
+  const main = new Router()
+  const im = new Router()
+  for (const module of mainModules) await module.register(main, ctx)
+  for (const module of imModules) await module.register(im, ctx)
+
+  const mainServer = createBackendServer({
+    name: 'main',
+    router: main,
+    log,
+    corsHeaders: mainCorsHeaders,
+    errorReply: (status, message) => fail(status, message, status),
+    fallback: staticFiles({
+      appDir: options.appDir ? resolve(options.appDir) : undefined,
+      mounts: options.mounts?.map((m) => ({ prefix: m.prefix, dir: resolve(m.dir) })),
+      reserved: mainPrefixes,
+    }),
+  })
+  const imServer = createBackendServer({ name: 'im', router: im, log, corsHeaders: imCorsHeaders, errorReply: imError })
+
+  const servers: BackendServer[] = []
+  const closeAll = async () => {
+    await Promise.all(servers.map((s) => s.close()))
+    if (ownsDataDir) await rm(dataDir, { recursive: true, force: true })
+  }
+  let port: number
+  let imPort: number
+  try {
+    servers.push(mainServer)
+    port = await mainServer.listen(options.port ?? 0, host)
+    servers.push(imServer)
+    imPort = await imServer.listen(options.imPort ?? 0, host)
+  } catch (error) {
+    await closeAll()
+    throw error
+  }
+
+  let closing: Promise<void> | undefined
+  return {
+    url: urlOf(host, port),
+    imUrl: urlOf(host, imPort),
+    port,
+    imPort,
+    main,
+    im,
+    close: () => (closing ??= closeAll()),
+  }
+}

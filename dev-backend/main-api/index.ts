@@ -1,0 +1,24 @@
+import type { ApiModule } from '../context.ts'
+import * as upload from './upload.ts'
+
+/** Feature modules of the main backend, registered in this order. */
+export const mainModules: readonly ApiModule[] = [upload]
+
+/**
+ * Path prefixes that belong to the backend: a request under one that no route answers gets the
+ * JSON 404, never the app's index.html.
+ */
+export const mainPrefixes = [
+  '/app-user-server/',
+  '/app-product-server/',
+  '/app-order-server/',
+  '/im-plat-server/',
+  '/api/',
+  '/uploading-server/',
+  '/oss/',
+  '/im-server/',
+  '/dev-backend/',
+] as const
+
+/** Request headers the app sends to the main backend. */
+export const mainCorsHeaders = ['Content-Type', 'tk', 'sc', 'token', 'Cache-Control'] as const

@@ -1,0 +1,14 @@
+// Serves the built app and the shell harness with the stand-in backends for the browser scenarios.
+import { startDevBackend } from '../dev-backend/index.ts'
+
+const backend = await startDevBackend({
+  port: Number(process.env.E2E_PORT ?? 4310),
+  imPort: Number(process.env.E2E_IM_PORT ?? 4311),
+  appDir: 'dist',
+  mounts: [{ prefix: '/harness/', dir: '.e2e-dist' }],
+  quiet: true,
+})
+console.log(`e2e backend at ${backend.url} (IM ${backend.imUrl})`)
+const stop = () => void backend.close().then(() => process.exit(0))
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

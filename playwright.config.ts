@@ -1,0 +1,34 @@
+import { defineConfig, devices } from '@playwright/test'
+
+const port = Number(process.env.E2E_PORT ?? 4310)
+const imPort = Number(process.env.E2E_IM_PORT ?? 4311)
+const chromium = process.env.CHROMIUM_PATH
+
+// The browser scenarios drive the system's Chromium against the built app, served with the
+// stand-in backends by e2e/serve.ts. `npm test` builds first and finds Chromium.
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  timeout: 30_000,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    ...devices['Pixel 5'],
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    command: `node --import tsx e2e/serve.ts`,
+    url: `http://127.0.0.1:${port}/`,
+    env: { E2E_PORT: String(port), E2E_IM_PORT: String(imPort) },
+    reuseExistingServer: false,
+    stdout: 'pipe',
+    timeout: 60_000,
+  },
+})

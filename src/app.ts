@@ -1,0 +1,38 @@
+// Builds the app: loads the stored state, installs the platform, opens the first page.
+import { createApp, type App as VueApp, type Component } from 'vue'
+import App from './App.vue'
+import { loadPersistentStorage, storage } from '@/platform/storage'
+import { Navigator, installNavigator, createPageResolver } from '@/platform/navigation'
+import type { WindowLike } from '@/platform/navigation/history'
+import { showToast } from '@/platform/feedback'
+import { createLogger } from '@/platform/log'
+import '@/styles/global.css'
+import '@/styles/iconfont.css'
+import '@/platform/shell/shell.css'
+
+const log = createLogger('app')
+
+export interface VermoaAppOptions {
+  /** Page components that stand in for the route's own file (the browser test harness). */
+  pages?: Record<string, Component>
+  window?: WindowLike | null
+}
+
+export async function createVermoaApp(options: VermoaAppOptions = {}): Promise<{ app: VueApp; navigator: Navigator }> {
+  await loadPersistentStorage()
+  storage.onError((error) => {
+    log.error('a storage write failed', error.keys)
+    showToast({ title: '数据保存失败，请检查存储空间', icon: 'none' })
+  })
+  const navigator = new Navigator({
+    resolvePage: createPageResolver(options.pages),
+    window: options.window === undefined ? window : options.window,
+    notify: (message) => showToast({ title: message, icon: 'none' }),
+    exitApp: () => log.log('the system back on the bottom page leaves the app'),
+  })
+  installNavigator(navigator)
+  const app = createApp(App)
+  app.config.errorHandler = (error, _instance, info) => log.error(`unhandled error in ${info}`, error)
+  void navigator.start()
+  return { app, navigator }
+}

@@ -1,0 +1,49 @@
+// Settings: hosts, socket addresses and ids that differ between deployments. They come from the
+// build's environment (VITE_...); the development values in .env point at the stand-in backends.
+// An empty host means the origin the app was served from.
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim().replace(/\/+$/, '')
+}
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
+}
+
+function wsOrigin(base: string): string {
+  return base.replace(/^http/, 'ws')
+}
+
+const env = import.meta.env
+
+const imPort = Number(env.VITE_IM_PORT) || 7001
+
+export const settings = {
+  /** Scheme and host of the main backend. */
+  get mainBaseUrl(): string {
+    return text(env.VITE_MAIN_BASE_URL) || origin()
+  },
+  /** The second upload host, for the merchant and agent applications. */
+  get uploadHost2(): string {
+    return text(env.VITE_UPLOAD_HOST_2) || this.mainBaseUrl
+  },
+  /** Where uploaded media are served. */
+  get objectStorageBaseUrl(): string {
+    return text(env.VITE_OSS_BASE_URL) || `${origin()}/oss`
+  },
+  /** The IM backend's host and port. */
+  get imBaseUrl(): string {
+    const host = text(env.VITE_IM_HOST)
+    if (host) return host.includes('://') ? host : `${location.protocol}//${host}:${imPort}`
+    return typeof location === 'undefined' ? `http://127.0.0.1:${imPort}` : `${location.protocol}//${location.hostname}:${imPort}`
+  },
+  imPort,
+  /** The main backend's message socket. */
+  get mainSocketUrl(): string {
+    return text(env.VITE_MAIN_SOCKET_URL) || `${wsOrigin(this.mainBaseUrl)}/im-server/im`
+  },
+  /** The IM backend's socket. */
+  get imSocketUrl(): string {
+    return text(env.VITE_IM_SOCKET_URL) || `${wsOrigin(this.imBaseUrl)}/ws`
+  },
+}
