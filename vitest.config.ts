@@ -8,7 +8,14 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], setupFiles: ['src/test-setup.ts'] },
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+            setupFiles: ['src/test-setup.ts'],
+            // Vant's modules import their own style sheets; let Vite handle them.
+            server: { deps: { inline: ['vant'] } },
+          },
         },
         {
           extends: true,

@@ -121,7 +121,9 @@ function receive(req: IncomingMessage, incomingDir: string): Promise<{ fields: R
       reject(error)
     }
 
+    // After a refusal the parser may still report parts of the chunk it was reading: ignore them.
     parser.on('field', (name, value) => {
+      if (settled) return
       fields[name] = value
       try {
         checkFields(fields)
@@ -130,7 +132,7 @@ function receive(req: IncomingMessage, incomingDir: string): Promise<{ fields: R
       }
     })
     parser.on('file', (name, stream, info) => {
-      if (name !== 'file' || file) {
+      if (settled || name !== 'file' || file) {
         stream.resume()
         return
       }
