@@ -23,7 +23,7 @@ export default defineConfig({
     proxy: process.env.VERMOA_DEV_BACKEND
       ? Object.fromEntries(
           ['/app-user-server', '/app-product-server', '/app-order-server', '/im-plat-server', '/uploading-server', '/api', '/im-server', '/oss', '/dev-backend'].map(
-            (p) => [p, { target: process.env.VERMOA_DEV_BACKEND, ws: true, changeOrigin: true }],
+            (p) => [p, { target: process.env.VERMOA_DEV_BACKEND, ws: true }],
           ),
         )
       : undefined,

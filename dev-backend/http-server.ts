@@ -70,25 +70,43 @@ function hasBody(req: IncomingMessage): boolean {
   return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0
 }
 
-type BodyResult = { ok: true; value: unknown } | { ok: false; status: 400 | 413 }
+/** `aborted`: the client went away mid-body; there is no one to answer. */
+type BodyResult = { ok: true; value: unknown } | { ok: false; status: 400 | 413 } | { ok: false; status: 'aborted' }
 
-async function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
-  if (!hasBody(req) || !isJsonType(req.headers['content-type'])) return { ok: true, value: undefined }
-  if (Number(req.headers['content-length'] ?? 0) > jsonBodyLimit) return { ok: false, status: 413 }
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length
-    if (size > jsonBodyLimit) return { ok: false, status: 413 }
-    chunks.push(chunk)
-  }
-  const text = Buffer.concat(chunks).toString('utf8').replace(/^\uFEFF/, '')
-  if (text.trim() === '') return { ok: true, value: undefined }
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown }
-  } catch {
-    return { ok: false, status: 400 }
-  }
+function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
+  if (!hasBody(req) || !isJsonType(req.headers['content-type'])) return Promise.resolve({ ok: true, value: undefined })
+  if (Number(req.headers['content-length'] ?? 0) > jsonBodyLimit) return Promise.resolve({ ok: false, status: 413 })
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    const done = (result: BodyResult) => {
+      req.off('data', onData).off('end', onEnd).off('error', onAbort).off('close', onClose)
+      resolve(result)
+    }
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      chunks.push(chunk)
+      // Stop reading but leave the socket open, so that the 413 reaches the client.
+      if (size > jsonBodyLimit) {
+        req.pause()
+        done({ ok: false, status: 413 })
+      }
+    }
+    const onEnd = () => {
+      const text = Buffer.concat(chunks).toString('utf8').replace(/^\uFEFF/, '')
+      if (text.trim() === '') return done({ ok: true, value: undefined })
+      try {
+        done({ ok: true, value: JSON.parse(text) as unknown })
+      } catch {
+        done({ ok: false, status: 400 })
+      }
+    }
+    const onAbort = () => done({ ok: false, status: 'aborted' })
+    const onClose = () => {
+      if (!req.complete) onAbort()
+    }
+    req.on('data', onData).on('end', onEnd).on('error', onAbort).on('close', onClose)
+  })
 }
 
 function withClose(reply: RawReply): RawReply {
@@ -169,6 +187,7 @@ export function createBackendServer(options: BackendServerOptions): BackendServe
 
     const body = await readJsonBody(req)
     if (!body.ok) {
+      if (body.status === 'aborted') return void res.destroy()
       return send(req, res, body.status === 413 ? withClose(errorReply(413, '请求体过大')) : errorReply(400, '请求体不是有效的 JSON'))
     }
     const ctx: RequestContext = {

@@ -13,13 +13,16 @@ function portFrom(value: string | undefined, fallback: number, name: string): nu
   return port
 }
 
-/** Options from PORT, IM_PORT, HOST, APP_DIR (relative to the project root) and DATA_DIR. */
+/**
+ * Options from PORT, IM_PORT, HOST, APP_DIR (relative to the project root; set but empty for no
+ * app, as when Vite serves it) and DATA_DIR.
+ */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevBackendOptions {
   return {
     port: portFrom(env.PORT, 8080, 'PORT'),
     imPort: portFrom(env.IM_PORT, 7001, 'IM_PORT'),
     host: env.HOST || '127.0.0.1',
-    appDir: resolve(projectRoot, env.APP_DIR || 'dist'),
+    appDir: env.APP_DIR === '' ? undefined : resolve(projectRoot, env.APP_DIR ?? 'dist'),
     dataDir: env.DATA_DIR ? resolve(projectRoot, env.DATA_DIR) : undefined,
   }
 }

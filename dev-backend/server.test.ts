@@ -24,6 +24,17 @@ beforeAll(async () => {
 
 afterAll(() => backend.close())
 
+/** A body sent in chunks without a length. */
+function streamOf(chunks: number, size: number): ReadableStream<Uint8Array> {
+  let left = chunks
+  return new ReadableStream({
+    pull(controller) {
+      if (left-- > 0) controller.enqueue(new Uint8Array(size).fill(0x20))
+      else controller.close()
+    },
+  })
+}
+
 const envelopeOf = (code: number, msg: string) => ({ code, data: null, msg, message: msg, status: code })
 
 describe('CORS', () => {
@@ -87,6 +98,7 @@ describe('requests and replies of the main backend', () => {
     ['an unknown path', { method: 'GET' }, '/app-user-server/api/v1/nothing-here', 404, '接口不存在'],
     ['a known path with another method', { method: 'DELETE' }, '/app-user-server/api/v1/echo', 404, '接口不存在'],
     ['a body over 1 MB', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ s: 'x'.repeat(1024 * 1024) }) }, '/app-user-server/api/v1/echo', 413, '请求体过大'],
+    ['a streamed body over 1 MB', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: streamOf(3, 512 * 1024), duplex: 'half' } as RequestInit, '/app-user-server/api/v1/echo', 413, '请求体过大'],
   ])('refuses %s with an envelope', async (_case, init: RequestInit, path, status, msg) => {
     const res = await fetch(backend.url + path, init)
     expect(res.status).toBe(status)

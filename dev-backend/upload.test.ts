@@ -1,5 +1,6 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
+import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevBackend, type DevBackend } from './index.ts'
@@ -37,7 +38,7 @@ function form({ file, fields = {}, fieldsLast }: Part): FormData {
   const fd = new FormData()
   const addFields = () => Object.entries(fields).forEach(([k, v]) => fd.append(k, v))
   if (!fieldsLast) addFields()
-  if (file) fd.append('file', file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes], { type: file.type ?? '' }), file.name)
+  if (file) fd.append('file', file.bytes instanceof Blob ? file.bytes : new Blob([new Uint8Array(file.bytes)], { type: file.type ?? '' }), file.name)
   if (fieldsLast) addFields()
   return fd
 }
@@ -122,7 +123,7 @@ describe('video upload', () => {
 })
 
 /** A multipart body sent in chunks without a length, so that only the streamed size can stop it. */
-function streamedForm(fileBytes: number, fields: Record<string, string>): { body: ReadableStream<Uint8Array>; contentType: string } {
+function streamedForm(fileBytes: number, fields: Record<string, string>): { body: ReadableStream<Uint8Array>; contentType: string; sent: () => number } {
   const boundary = '----vermoa-test-boundary'
   const head = Object.entries(fields)
     .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
@@ -130,6 +131,7 @@ function streamedForm(fileBytes: number, fields: Record<string, string>): { body
   const chunk = new Uint8Array(1024 * 1024)
   let left = fileBytes
   let sentHead = false
+  let sent = 0
   const encoder = new TextEncoder()
   const body = new ReadableStream<Uint8Array>({
     pull(controller) {
@@ -139,6 +141,7 @@ function streamedForm(fileBytes: number, fields: Record<string, string>): { body
       } else if (left > 0) {
         const n = Math.min(left, chunk.length)
         left -= n
+        sent += n
         controller.enqueue(chunk.subarray(0, n))
       } else {
         controller.enqueue(encoder.encode(`\r\n--${boundary}--\r\n`))
@@ -146,7 +149,7 @@ function streamedForm(fileBytes: number, fields: Record<string, string>): { body
       }
     },
   })
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` }
+  return { body, contentType: `multipart/form-data; boundary=${boundary}`, sent: () => sent }
 }
 
 describe('refusals', () => {
@@ -182,10 +185,29 @@ describe('refusals', () => {
     await expect.poll(storedFiles).toEqual(before.filter((f) => !f.startsWith('.incoming/')))
   })
 
-  it('keeps serving after refusing a large upload mid-stream', async () => {
-    const { body, contentType } = streamedForm(maxUploadBytes * 2, { bucketName: 'app', type: 'VIDEO' })
+  it('stops reading a large upload at the limit and keeps serving', async () => {
+    const { body, contentType, sent } = streamedForm(maxUploadBytes * 4, { bucketName: 'app', type: 'VIDEO' })
     expect((await upload(body, { 'Content-Type': contentType })).code).toBe(400)
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(sent()).toBeLessThan(maxUploadBytes * 2)
     expect((await upload({ file: { bytes: images.gif, name: 'a.gif' }, fields: img })).code).toBe(0)
+  })
+
+  it('refuses an announced oversize body before it arrives', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: backend.port, path: uploadPath, method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=b', 'Content-Length': String(maxUploadBytes * 2) } },
+        (res) => {
+          let text = ''
+          res.on('data', (c: Buffer) => (text += String(c)))
+          res.on('end', () => resolve(text))
+        },
+      )
+      req.on('error', reject)
+      // Only the start of the body is ever sent: the answer must not wait for the rest.
+      req.write('--b\r\n')
+    })
+    expect(JSON.parse(answer)).toMatchObject({ code: 400, msg: refusals.tooBig })
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // names we make, and are served back under /oss/<bucket>/<name>.
 import busboy from 'busboy'
 import { randomBytes } from 'node:crypto'
-import { constants, createWriteStream } from 'node:fs'
+import { constants, createWriteStream, type WriteStream } from 'node:fs'
 import { copyFile, mkdir, rename, rm } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import { extname, join } from 'node:path'
@@ -107,6 +107,7 @@ function receive(req: IncomingMessage, incomingDir: string): Promise<{ fields: R
     const fields: Record<string, string> = {}
     let file: ReceivedFile | undefined
     let fileStream: Readable | undefined
+    let sink: WriteStream | undefined
     let written: Promise<void> = Promise.resolve()
     let closed: Promise<unknown> = Promise.resolve()
     let settled = false
@@ -115,7 +116,9 @@ function receive(req: IncomingMessage, incomingDir: string): Promise<{ fields: R
       if (settled) return
       settled = true
       req.unpipe(parser)
+      // Both ends: a source destroyed after its last chunk was queued leaves the pipeline waiting forever.
       fileStream?.destroy()
+      sink?.destroy()
       const leftover = file?.path
       if (leftover) void closed.then(() => rm(leftover, { force: true }))
       reject(error)
@@ -149,7 +152,7 @@ function receive(req: IncomingMessage, incomingDir: string): Promise<{ fields: R
         if (entry.head.length < 16) entry.head = Buffer.concat([entry.head, chunk]).subarray(0, 16)
       })
       stream.on('limit', () => refuse(new Refusal(refusals.tooBig)))
-      const out = createWriteStream(entry.path)
+      const out = (sink = createWriteStream(entry.path))
       closed = new Promise<void>((done) => out.on('close', () => done()))
       written = pipeline(stream, out)
       written.catch((error: unknown) => refuse(error))
