@@ -14,4 +14,12 @@ interface ImportMetaEnv {
   readonly VITE_IM_PORT?: string
   readonly VITE_MAIN_SOCKET_URL?: string
   readonly VITE_IM_SOCKET_URL?: string
+  readonly VITE_FIELD_CIPHER_KEY?: string
 }
+
+declare module 'node-forge/lib/forge' {
+  import forge from 'node-forge'
+  export default forge
+}
+declare module 'node-forge/lib/des'
+declare module 'node-forge/lib/util'

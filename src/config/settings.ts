@@ -42,6 +42,10 @@ export const settings = {
   get mainSocketUrl(): string {
     return text(env.VITE_MAIN_SOCKET_URL) || `${wsOrigin(this.mainBaseUrl)}/im-server/im`
   },
+  /** The key of the sensitive-field cipher, shared with the main backend. */
+  get fieldCipherKey(): string {
+    return env.VITE_FIELD_CIPHER_KEY ?? ''
+  },
   /** The IM backend's socket. */
   get imSocketUrl(): string {
     return text(env.VITE_IM_SOCKET_URL) || `${wsOrigin(this.imBaseUrl)}/ws`
