@@ -72,11 +72,12 @@ describe('apiRequest', () => {
   })
 
   const envelope = (fields: Record<string, unknown>) => fields
-  it.each([
+  type ReplyCase = [name: string, body: unknown, status: number, result: unknown, toasts: string[]]
+  const replies: ReplyCase[] = [
     ['code 0 with a record', envelope({ code: 0, data: { a: 1 } }), 200, { value: { a: 1 } }, []],
     ['code 0 with an empty list', envelope({ code: 0, data: [] }), 200, { value: [] }, []],
     ['code 0 with an empty record', envelope({ code: 0, data: {} }), 200, { value: {} }, []],
-    ...[0, false, null, ''].map((data) => [`code 0 with data ${JSON.stringify(data)}`, envelope({ code: 0, data }), 200, { value: { code: 0, data } }, []] as const),
+    ...[0, false, null, ''].map((data): ReplyCase => [`code 0 with data ${JSON.stringify(data)}`, envelope({ code: 0, data }), 200, { value: { code: 0, data } }, []]),
     ['code 0 without data', envelope({ code: 0, msg: 'ok' }), 200, { value: { code: 0, msg: 'ok' } }, []],
     ['code "0" as text', envelope({ code: '0', data: 1 }), 200, { error: '请求失败' }, ['请求失败']],
     ['a missing pay password', envelope({ code: 202100136 }), 200, { error: { code: 202100136 } }, []],
@@ -89,7 +90,8 @@ describe('apiRequest', () => {
     ['an unknown code without text', envelope({ code: 99 }), 200, { error: '请求失败' }, ['请求失败']],
     ['a body that is not JSON', '<html>Bad Gateway</html>', 502, { error: '请求失败' }, ['请求失败']],
     ['a JSON body that is not a record', [1, 2], 200, { error: '请求失败' }, ['请求失败']],
-  ])('reply: %s', async (_name, body, status, result, toasts) => {
+  ]
+  it.each(replies)('reply: %s', async (_name, body, status, result, toasts) => {
     replyWith(body, status)
     expect(await outcome(apiRequest({ url: '/x' }))).toEqual(result)
     expect(toastTexts()).toEqual(toasts)
