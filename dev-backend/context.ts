@@ -1,11 +1,20 @@
 import type { Log } from './log.ts'
 import type { Router } from './router.ts'
+import type { Auth } from './auth.ts'
+import type { FieldCipher } from './cipher.ts'
+import type { MainApi } from './main-api/catalogue.ts'
+import type { BackendSettings } from './settings.ts'
 
 /** What every feature module shares. Later features add their state here. */
 export interface BackendContext {
   /** Folder for files the stand-in keeps (uploads); a fresh temp folder unless one is given. */
   dataDir: string
   log: Log
+  settings: BackendSettings
+  auth: Auth
+  cipher: FieldCipher
+  /** The main backend's operations by name: define what one answers. */
+  api: MainApi
 }
 
 /** A feature of one backend: adds its paths to that backend's router. */

@@ -9,6 +9,10 @@ import { createLog } from './log.ts'
 import { mainCorsHeaders, mainModules, mainPrefixes } from './main-api/index.ts'
 import { fail, Router } from './router.ts'
 import { staticFiles, type StaticMount } from './static.ts'
+import { loadSettings, type BackendSettings } from './settings.ts'
+import { Auth } from './auth.ts'
+import { FieldCipher } from './cipher.ts'
+import { MainApi } from './main-api/catalogue.ts'
 
 export type { BackendContext, ApiModule } from './context.ts'
 export type { StaticMount } from './static.ts'
@@ -27,6 +31,8 @@ export interface DevBackendOptions {
   dataDir?: string
   /** No request lines; errors are still printed. */
   quiet?: boolean
+  /** Settings beside those of the environment and .env (tests). */
+  settings?: Partial<BackendSettings>
 }
 
 export interface DevBackend {
@@ -37,6 +43,10 @@ export interface DevBackend {
   imPort: number
   main: Router
   im: Router
+  /** The main backend's operations: define answers, script the next answer, see what arrived. */
+  api: MainApi
+  auth: Auth
+  settings: BackendSettings
   /** Ends both servers, their sockets and connections. */
   close(): Promise<void>
 }
@@ -52,12 +62,17 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const dataDir = options.dataDir ? resolve(options.dataDir) : await mkdtemp(join(tmpdir(), 'vermoa-dev-backend-'))
   await mkdir(dataDir, { recursive: true })
   const log = createLog({ quiet: options.quiet })
-  const ctx: BackendContext = { dataDir, log }
+  const settings = loadSettings(options.settings)
+  const auth = new Auth(settings.jwtSecret)
+  const cipher = new FieldCipher(settings.fieldCipherKey)
+  const api = new MainApi(auth, cipher)
+  const ctx: BackendContext = { dataDir, log, settings, auth, cipher, api }
 
   const main = new Router()
   const im = new Router()
   for (const module of mainModules) await module.register(main, ctx)
   for (const module of imModules) await module.register(im, ctx)
+  api.mount(main)
 
   const mainServer = createBackendServer({
     name: 'main',
@@ -98,6 +113,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     imPort,
     main,
     im,
+    api,
+    auth,
+    settings,
     close: () => (closing ??= closeAll()),
   }
 }

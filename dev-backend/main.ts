@@ -1,10 +1,11 @@
 // The process behind `npm start`: `tsx dev-backend/main.ts`. Importing this file starts nothing.
 import { existsSync, realpathSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startDevBackend, type DevBackend, type DevBackendOptions } from './index.ts'
 
-export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export { projectRoot } from './paths.ts'
+import { projectRoot } from './paths.ts'
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback
