@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { rpxUnits, rpxInStyleAttributes } from './build/postcss-rpx.ts'
+import { rpxUnits, rpxInTemplates } from './build/postcss-rpx.ts'
 import { staticDir } from './build/static-dir.ts'
 import { entrySizeReport } from './build/entry-size.ts'
 
@@ -9,7 +9,8 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
   plugins: [
-    vue({ template: { compilerOptions: { nodeTransforms: [rpxInStyleAttributes] } } }),
+    rpxInTemplates(),
+    vue(),
     staticDir({ dir: 'src/static', at: '/static' }),
     entrySizeReport({ limitKb: 150 }),
   ],

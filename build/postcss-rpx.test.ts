@@ -21,3 +21,16 @@ describe('rpx design units', () => {
     expect(out.css).toBe('.a{margin:calc(10 * var(--rpx)) 0;width:calc(750 * var(--rpx))}')
   })
 })
+
+describe('rpx in template style attributes', () => {
+  it('rewrites static style attributes of the template only', async () => {
+    const { rpxInTemplates } = await import('./postcss-rpx')
+    const plugin = rpxInTemplates()
+    const source = '<template><div style="width: 20rpx; color: red" :style="{ a: 1 }">20rpx</div></template>\n<script setup>const s = "20rpx"</script>'
+    const out = (plugin.transform as (code: string, id: string) => { code: string } | null)(source, '/x/A.vue')
+    expect(out?.code).toBe(
+      '<template><div style="width: calc(20 * var(--rpx)); color: red" :style="{ a: 1 }">20rpx</div></template>\n<script setup>const s = "20rpx"</script>',
+    )
+    expect((plugin.transform as (code: string, id: string) => unknown)(source, '/x/a.ts')).toBeNull()
+  })
+})

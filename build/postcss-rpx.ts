@@ -1,5 +1,5 @@
 import type { Plugin } from 'postcss'
-import type { NodeTransform } from '@vue/compiler-core'
+import type { Plugin as VitePlugin } from 'vite'
 
 // Styles are written in design units, 750 to the screen width. `Nrpx` becomes
 // `calc(N * var(--rpx))`; the shell sets --rpx from the width of the phone frame.
@@ -24,10 +24,19 @@ export function rpxUnits(): Plugin {
 }
 rpxUnits.postcss = true as const
 
-/** The same for static style attributes in templates, which PostCSS never sees. */
-export const rpxInStyleAttributes: NodeTransform = (node) => {
-  if (node.type !== 1) return
-  for (const prop of node.props) {
-    if (prop.type === 6 && prop.name === 'style' && prop.value) prop.value.content = rpxToCalc(prop.value.content)
+/** The same for static style="..." attributes of templates, which PostCSS never sees. It runs
+ *  on the source before Vue compiles it, since the compiler turns such attributes into bindings. */
+export function rpxInTemplates(): VitePlugin {
+  return {
+    name: 'vermoa-rpx-templates',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('.vue') || !code.includes('rpx')) return null
+      const start = code.indexOf('<template')
+      const end = code.lastIndexOf('</template>')
+      if (start < 0 || end < start) return null
+      const template = code.slice(start, end).replace(/(\sstyle=")([^"]*)(")/g, (_m, a: string, v: string, b: string) => a + rpxToCalc(v) + b)
+      return { code: code.slice(0, start) + template + code.slice(end), map: null }
+    },
   }
 }

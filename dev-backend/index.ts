@@ -13,6 +13,7 @@ import { loadSettings, type BackendSettings } from './settings.ts'
 import { Auth } from './auth.ts'
 import { FieldCipher } from './cipher.ts'
 import { MainApi } from './main-api/catalogue.ts'
+import { createMessageSocket, type MessageSocketHub } from './main-api/messageSocket.ts'
 
 export type { BackendContext, ApiModule } from './context.ts'
 export type { StaticMount } from './static.ts'
@@ -45,6 +46,8 @@ export interface DevBackend {
   im: Router
   /** The main backend's operations: define answers, script the next answer, see what arrived. */
   api: MainApi
+  /** The main message socket: frames received per user, push a frame, drop a connection. */
+  messageSocket: MessageSocketHub
   auth: Auth
   settings: BackendSettings
   /** Ends both servers, their sockets and connections. */
@@ -73,6 +76,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   for (const module of mainModules) await module.register(main, ctx)
   for (const module of imModules) await module.register(im, ctx)
   api.mount(main)
+  const messageSocket = createMessageSocket(ctx)
+  messageSocket.register(main)
 
   const mainServer = createBackendServer({
     name: 'main',
@@ -114,6 +119,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     main,
     im,
     api,
+    messageSocket,
     auth,
     settings,
     close: () => (closing ??= closeAll()),

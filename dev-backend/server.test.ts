@@ -181,8 +181,8 @@ describe('WebSocket upgrades', () => {
   }
 
   it.each([
-    ['main', () => backend.url, () => backend.main, '/im-server/im'],
-    ['im', () => backend.imUrl, () => backend.im, '/ws'],
+    ['main', () => backend.url, () => backend.main, '/im-server/echo'],
+    ['im', () => backend.imUrl, () => backend.im, '/ws-echo'],
   ])('the %s server connects a registered path and hands it the query', async (_name, base, router, path) => {
     router().onUpgrade(path, (socket, { query }) => {
       socket.on('message', (data) => socket.send(`${query.token}:${String(data)}`))

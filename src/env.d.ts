@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_MAIN_SOCKET_URL?: string
   readonly VITE_IM_SOCKET_URL?: string
   readonly VITE_FIELD_CIPHER_KEY?: string
+  readonly VITE_INFOS_BASE_URL?: string
 }
 
 declare module 'node-forge/lib/forge' {

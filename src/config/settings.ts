@@ -42,6 +42,10 @@ export const settings = {
   get mainSocketUrl(): string {
     return text(env.VITE_MAIN_SOCKET_URL) || `${wsOrigin(this.mainBaseUrl)}/im-server/im`
   },
+  /** The base URL of the seller-conversation library's HTTP client. */
+  get infosBaseUrl(): string {
+    return text(env.VITE_INFOS_BASE_URL) || this.mainBaseUrl
+  },
   /** The key of the sensitive-field cipher, shared with the main backend. */
   get fieldCipherKey(): string {
     return env.VITE_FIELD_CIPHER_KEY ?? ''

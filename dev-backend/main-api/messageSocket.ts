@@ -1,0 +1,273 @@
+// The main backend's message socket: the app logs in over it with its main token, keeps it alive
+// with heartbeats and sends customer-service chat messages; the server pushes messages back.
+// Tests see every frame that arrived, per user, and push or drop connections at will.
+import type { RawData, WebSocket } from 'ws'
+import type { BackendContext } from '../context.ts'
+import type { Router } from '../router.ts'
+
+export const messageSocketPath = '/im-server/im'
+
+/** Client → server commands. */
+export const MessageCommand = { login: 0, heartbeat: 1, chat: 100 } as const
+
+/** What the app shows when the socket refuses a login; it sends the user back to the login page. */
+export const loginExpiredText = '登录已失效，请重新登录'
+/** Close code for a refused login (application range 4000–4999). */
+export const loginRefusedCode = 4001
+
+/** Long demo sessions send a heartbeat every 15 s; keep the newest frames only. */
+export const maxFramesPerUser = 1000
+const maxIgnored = 200
+
+/** A frame a client sent, as it arrived. */
+export interface ReceivedFrame {
+  readonly cmd: number
+  readonly data: unknown
+  /** Date.now() on arrival. */
+  readonly at: number
+  /** The connection it came on (ids count up from 1 per hub). */
+  readonly connection: number
+}
+
+/** A frame the server sends. */
+export interface ServerFrame {
+  msg: string
+  data: unknown
+}
+
+/**
+ * A message that was not a frame. Its text is not kept: a malformed login may still hold a token.
+ */
+export interface IgnoredFrame {
+  readonly reason: 'binary' | 'not-json' | 'not-a-frame'
+  readonly bytes: number
+  readonly at: number
+  readonly connection: number
+  /** The connection's user, when it had logged in. */
+  readonly userId: number | null
+}
+
+export interface MessageSocketHub {
+  register(router: Router): void
+  /** The user's frames (login, heartbeat, chat, ...), oldest first; a copy. */
+  frames(userId: number): readonly ReceivedFrame[]
+  /** The first frame of the user, already received or still to come, that matches. */
+  waitForFrame(userId: number, predicate: (frame: ReceivedFrame) => boolean, timeoutMs?: number): Promise<ReceivedFrame>
+  /** Sends to every open logged-in connection of the user; returns how many got it. */
+  push(userId: number, frame: ServerFrame): number
+  /** Cuts the user's connections without a closing handshake, like a lost network; returns how many. */
+  drop(userId: number): number
+  /** Open logged-in connections, of one user or of everyone. */
+  connections(userId?: number): number
+  /** `identity` of the user's latest accepted login frame; undefined when it had none. */
+  identity(userId: number): string | undefined
+  /** Messages that were not `{cmd, data}` JSON text, oldest first; a copy. */
+  ignored(): readonly IgnoredFrame[]
+}
+
+interface Connection {
+  id: number
+  socket: WebSocket
+  userId: number | null
+  /** Refused or cut: nothing more is read from it. */
+  done: boolean
+}
+
+interface Waiter {
+  predicate: (frame: ReceivedFrame) => boolean
+  resolve: (frame: ReceivedFrame) => void
+  reject: (error: unknown) => void
+  timer: NodeJS.Timeout
+}
+
+function textOf(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data
+  if (Array.isArray(data)) return Buffer.concat(data)
+  return Buffer.from(data)
+}
+
+function parseFrame(text: string): { cmd: number; data: unknown } | 'not-json' | 'not-a-frame' {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return 'not-json'
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'not-a-frame'
+  const frame = value as { cmd?: unknown; data?: unknown }
+  if (typeof frame.cmd !== 'number' || !Number.isInteger(frame.cmd) || !('data' in frame)) return 'not-a-frame'
+  return { cmd: frame.cmd, data: frame.data }
+}
+
+export function createMessageSocket(ctx: Pick<BackendContext, 'auth' | 'log'>): MessageSocketHub {
+  const { auth, log } = ctx
+  const framesByUser = new Map<number, ReceivedFrame[]>()
+  const waitersByUser = new Map<number, Set<Waiter>>()
+  const openByUser = new Map<number, Set<Connection>>()
+  const identities = new Map<number, string | undefined>()
+  const ignoredFrames: IgnoredFrame[] = []
+  let nextConnection = 1
+
+  const openOf = (userId: number) => openByUser.get(userId) ?? new Set<Connection>()
+
+  function unbind(conn: Connection): void {
+    if (conn.userId === null) return
+    const open = openByUser.get(conn.userId)
+    open?.delete(conn)
+    if (open?.size === 0) openByUser.delete(conn.userId)
+  }
+
+  function bind(conn: Connection, userId: number): void {
+    // A second login on the same connection may name another user: the connection follows the token.
+    if (conn.userId !== userId) unbind(conn)
+    conn.userId = userId
+    const open = openByUser.get(userId) ?? new Set<Connection>()
+    open.add(conn)
+    openByUser.set(userId, open)
+  }
+
+  function record(userId: number, frame: ReceivedFrame): void {
+    const list = framesByUser.get(userId) ?? []
+    list.push(frame)
+    if (list.length > maxFramesPerUser) list.shift()
+    framesByUser.set(userId, list)
+    const waiters = waitersByUser.get(userId)
+    if (!waiters) return
+    for (const waiter of [...waiters]) {
+      let hit: boolean
+      try {
+        hit = waiter.predicate(frame)
+      } catch (error) {
+        settle(userId, waiter)
+        waiter.reject(error)
+        continue
+      }
+      if (hit) {
+        settle(userId, waiter)
+        waiter.resolve(frame)
+      }
+    }
+  }
+
+  function settle(userId: number, waiter: Waiter): void {
+    clearTimeout(waiter.timer)
+    const waiters = waitersByUser.get(userId)
+    waiters?.delete(waiter)
+    if (waiters?.size === 0) waitersByUser.delete(userId)
+  }
+
+  function ignore(conn: Connection, reason: IgnoredFrame['reason'], bytes: number): void {
+    ignoredFrames.push({ reason, bytes, at: Date.now(), connection: conn.id, userId: conn.userId })
+    if (ignoredFrames.length > maxIgnored) ignoredFrames.shift()
+    log.warn(`message socket: connection ${conn.id} sent a message that is not a frame (${reason}, ${bytes} bytes)`)
+  }
+
+  function refuse(conn: Connection, why: string): void {
+    log.info(`message socket: connection ${conn.id} refused (${why})`)
+    unbind(conn)
+    conn.done = true
+    conn.socket.send(JSON.stringify({ msg: 'fail', data: loginExpiredText }))
+    conn.socket.close(loginRefusedCode, 'login refused')
+  }
+
+  function login(conn: Connection, data: unknown, at: number): void {
+    const fields = typeof data === 'object' && data !== null ? (data as { tk?: unknown; identity?: unknown }) : {}
+    const check = auth.verify(typeof fields.tk === 'string' ? fields.tk : undefined)
+    if (!check.ok) return refuse(conn, `token ${check.reason}`)
+    bind(conn, check.userId)
+    identities.set(check.userId, typeof fields.identity === 'string' ? fields.identity : undefined)
+    log.info(`message socket: user ${check.userId} logged in on connection ${conn.id} (${openOf(check.userId).size} open)`)
+    record(check.userId, { cmd: MessageCommand.login, data, at, connection: conn.id })
+  }
+
+  function receive(conn: Connection, raw: RawData, isBinary: boolean): void {
+    if (conn.done) return
+    const at = Date.now()
+    const bytes = textOf(raw)
+    if (isBinary) return ignore(conn, 'binary', bytes.length)
+    const frame = parseFrame(bytes.toString('utf8'))
+    if (typeof frame === 'string') return ignore(conn, frame, bytes.length)
+    if (frame.cmd === MessageCommand.login) return login(conn, frame.data, at)
+    if (conn.userId === null) return refuse(conn, `command ${frame.cmd} before login`)
+    // Heartbeats and chat messages are kept for tests; nothing is answered yet.
+    record(conn.userId, { cmd: frame.cmd, data: frame.data, at, connection: conn.id })
+  }
+
+  function accept(socket: WebSocket): void {
+    const conn: Connection = { id: nextConnection++, socket, userId: null, done: false }
+    socket.on('message', (raw, isBinary) => receive(conn, raw, isBinary))
+    socket.on('close', () => {
+      conn.done = true
+      unbind(conn)
+    })
+    // A broken connection is followed by "close"; without a listener the error would be thrown.
+    socket.on('error', (error) => log.warn(`message socket: connection ${conn.id} failed: ${error.message}`))
+  }
+
+  return {
+    register(router) {
+      router.onUpgrade(messageSocketPath, (socket) => accept(socket))
+    },
+
+    frames: (userId) => [...(framesByUser.get(userId) ?? [])],
+
+    waitForFrame(userId, predicate, timeoutMs = 5000) {
+      let past: ReceivedFrame | undefined
+      try {
+        past = framesByUser.get(userId)?.find(predicate)
+      } catch (error) {
+        return Promise.reject(error)
+      }
+      if (past) return Promise.resolve(past)
+      return new Promise<ReceivedFrame>((resolve, reject) => {
+        const waiter: Waiter = {
+          predicate,
+          resolve,
+          reject,
+          timer: setTimeout(() => {
+            settle(userId, waiter)
+            reject(new Error(`no matching frame from user ${userId} within ${timeoutMs} ms`))
+          }, timeoutMs),
+        }
+        // A forgotten wait must not keep the process alive after the backend closed.
+        waiter.timer.unref()
+        const waiters = waitersByUser.get(userId) ?? new Set<Waiter>()
+        waiters.add(waiter)
+        waitersByUser.set(userId, waiters)
+      })
+    },
+
+    push(userId, frame) {
+      const text = JSON.stringify({ msg: frame.msg, data: frame.data })
+      let sent = 0
+      for (const conn of openOf(userId)) {
+        if (conn.done || conn.socket.readyState !== conn.socket.OPEN) continue
+        conn.socket.send(text)
+        sent++
+      }
+      return sent
+    },
+
+    drop(userId) {
+      const open = [...openOf(userId)]
+      for (const conn of open) {
+        conn.done = true
+        unbind(conn)
+        conn.socket.terminate()
+      }
+      if (open.length > 0) log.info(`message socket: dropped ${open.length} connection(s) of user ${userId}`)
+      return open.length
+    },
+
+    connections(userId) {
+      if (userId !== undefined) return openOf(userId).size
+      let total = 0
+      for (const open of openByUser.values()) total += open.size
+      return total
+    },
+
+    identity: (userId) => identities.get(userId),
+
+    ignored: () => [...ignoredFrames],
+  }
+}

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { push, parseAddress } from '@/platform/navigation'
+import Shpping from './shpping.vue'
+import type { GoodsItem } from './goodsGrid'
+
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  push: vi.fn(async () => true),
+}))
+
+const entry = (id: number, over: Partial<GoodsItem> = {}): GoodsItem => ({
+  id,
+  product_title: `商品${id}`,
+  cover_img: `https://oss.example/${id}.jpg`,
+  amount: `${id}9.90`,
+  member_amount: `${id}5.00`,
+  rebate_type: 'CURRENCY',
+  rebate_amount: id,
+  browse_num: id * 10,
+  ...over,
+})
+
+const titles = (column: ReturnType<typeof mount>['element'] | undefined) =>
+  [...(column?.querySelectorAll('.goods-card__title') ?? [])].map((el) => el.textContent?.trim())
+
+afterEach(() => vi.mocked(push).mockClear())
+
+describe('shpping', () => {
+  it('fills two columns alternately and shows each card as received', () => {
+    const w = mount(Shpping, { props: { productList: [1, 2, 3, 4, 5].map((id) => entry(id)) } })
+    const [left, right] = w.findAll('.goods-grid__column').map((c) => c.element)
+    expect(titles(left)).toEqual(['商品1', '商品3', '商品5'])
+    expect(titles(right)).toEqual(['商品2', '商品4'])
+    const first = w.get('.goods-card')
+    expect(first.get('.goods-card__amount').text()).toBe('¥19.90')
+    expect(first.get('.goods-card__views').text()).toBe('10人看过')
+    expect(first.get('.goods-card__badge').text()).toBe('返利1')
+    expect(first.find('.icon-jiagou').exists()).toBe(true)
+    expect(first.get('.cove-img').attributes('style')).toContain('width: calc(343 * var(--rpx))')
+  })
+
+  it('shows two empty columns for an empty list', () => {
+    const w = mount(Shpping)
+    expect(w.findAll('.goods-grid__column')).toHaveLength(2)
+    expect(w.findAll('.goods-card')).toHaveLength(0)
+  })
+
+  it('applies the rebate rules of each column', () => {
+    const zero = { rebate_type: 'CURRENCY', rebate_amount: 0 }
+    const w = mount(Shpping, { props: { productList: [entry(1, zero), entry(2, zero), entry(3, { rebate_type: 'NONE' })] } })
+    const [leftZero, leftOther] = w.findAll('.goods-grid__column--left .goods-card')
+    const rightZero = w.get('.goods-grid__column--right .goods-card')
+    expect(leftZero!.get('.goods-card__badge').text()).toBe('返利0')
+    expect(leftZero!.find('.icon-jiagou').exists()).toBe(true)
+    expect(rightZero.find('.goods-card__badge').exists()).toBe(false)
+    expect(rightZero.find('.icon-jiagou').exists()).toBe(false)
+    expect(leftOther!.find('.goods-card__badge').exists()).toBe(false)
+    expect(leftOther!.find('.icon-jiagou').exists()).toBe(true)
+
+    const hidden = mount(Shpping, { props: { productList: [entry(1), entry(2)], showRebate: false } })
+    expect(hidden.find('.goods-card__badge').exists()).toBe(false)
+    expect(hidden.find('.icon-jiagou').exists()).toBe(false)
+  })
+
+  it.each([
+    ['vip', '15.00电子币'],
+    ['consume', '15.00消费券'],
+  ])('in %s mode shows the member price and opens the goods page with that type', async (type, price) => {
+    const w = mount(Shpping, { props: { productList: [entry(1)], type } })
+    expect(w.get('.goods-card__amount').text()).toBe(price)
+    await w.get('.goods-card').trigger('click')
+    expect(push).toHaveBeenCalledWith(`/compent/index/shpping/hppingdetail?id=1&type=${type}`)
+  })
+
+  it('opens the default goods page with an empty type', async () => {
+    const w = mount(Shpping, { props: { productList: [entry(7)] } })
+    await w.get('.goods-card').trigger('click')
+    expect(push).toHaveBeenCalledWith('/compent/index/shpping/hppingdetail?id=7&type=')
+  })
+
+  it('opens member-store goods with the whole entry, whatever naT is', async () => {
+    const shop = entry(9, { Type: 'shop', product_title: '礼盒 & 茶叶 100%' })
+    const w = mount(Shpping, { props: { productList: [entry(1), shop], naT: '/pages/elsewhere/page' } })
+    await w.findAll('.goods-card')[1]!.trigger('click')
+    const address = vi.mocked(push).mock.calls[0]![0]
+    const { path, query } = parseAddress(address)
+    expect(path).toBe('compent/index/shpping/shopGoods')
+    expect(JSON.parse(query.item ?? '')).toEqual(shop)
+  })
+})
