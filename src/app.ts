@@ -6,6 +6,7 @@ import { Navigator, installNavigator, createPageResolver } from '@/platform/navi
 import type { WindowLike } from '@/platform/navigation/history'
 import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
+import { store, storeKey } from '@/store'
 import '@/styles/global.css'
 import '@/styles/iconfont.css'
 import '@/platform/shell/shell.css'
@@ -32,6 +33,8 @@ export async function createVermoaApp(options: VermoaAppOptions = {}): Promise<{
   })
   installNavigator(navigator)
   const app = createApp(App)
+  app.use(store)
+  app.provide(storeKey, store)
   app.config.errorHandler = (error, _instance, info) => log.error(`unhandled error in ${info}`, error)
   void navigator.start()
   return { app, navigator }

@@ -9,6 +9,7 @@ import common, { type CommonState } from './module/common'
 import permissionToast, { type PermissionToastState } from './module/permissionToast'
 import ShoppingCart from './module/ShoppingCart'
 import { onForcedLogout } from '@/utils/request'
+import { setImLogout } from '@/pages/infos/commom/lib/request'
 
 export interface RootState {
   admin: AdminState
@@ -26,6 +27,8 @@ export function createAppStore(): Store<RootState> {
   })
   // A session ended by the backend takes its live connections with it.
   onForcedLogout(() => void store.dispatch('admin/closeMagess'))
+  // The seller-conversation client ends the IM session when the backend refuses its token.
+  setImLogout(() => store.dispatch('logout'))
   return store
 }
 
