@@ -4,6 +4,7 @@ import type { Auth } from './auth.ts'
 import type { FieldCipher } from './cipher.ts'
 import type { MainApi } from './main-api/catalogue.ts'
 import type { BackendSettings } from './settings.ts'
+import type { UserStore } from './data/users.ts'
 
 /** What every feature module shares. Later features add their state here. */
 export interface BackendContext {
@@ -15,6 +16,8 @@ export interface BackendContext {
   cipher: FieldCipher
   /** The main backend's operations by name: define what one answers. */
   api: MainApi
+  /** Accounts and balances. */
+  users: UserStore
 }
 
 /** A feature of one backend: adds its paths to that backend's router. */

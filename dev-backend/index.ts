@@ -13,6 +13,7 @@ import { loadSettings, type BackendSettings } from './settings.ts'
 import { Auth } from './auth.ts'
 import { FieldCipher } from './cipher.ts'
 import { MainApi } from './main-api/catalogue.ts'
+import { UserStore } from './data/users.ts'
 import { createMessageSocket, type MessageSocketHub } from './main-api/messageSocket.ts'
 
 export type { BackendContext, ApiModule } from './context.ts'
@@ -49,6 +50,7 @@ export interface DevBackend {
   /** The main message socket: frames received per user, push a frame, drop a connection. */
   messageSocket: MessageSocketHub
   auth: Auth
+  users: UserStore
   settings: BackendSettings
   /** Ends both servers, their sockets and connections. */
   close(): Promise<void>
@@ -69,7 +71,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const auth = new Auth(settings.jwtSecret)
   const cipher = new FieldCipher(settings.fieldCipherKey)
   const api = new MainApi(auth, cipher)
-  const ctx: BackendContext = { dataDir, log, settings, auth, cipher, api }
+  const users = new UserStore()
+  const ctx: BackendContext = { dataDir, log, settings, auth, cipher, api, users }
 
   const main = new Router()
   const im = new Router()
@@ -121,6 +124,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     api,
     messageSocket,
     auth,
+    users,
     settings,
     close: () => (closing ??= closeAll()),
   }

@@ -1,8 +1,10 @@
 import type { ApiModule } from '../context.ts'
 import * as upload from './upload.ts'
+import * as account from './account.ts'
+import * as goods from './goods.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload]
+export const mainModules: readonly ApiModule[] = [upload, account, goods]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the

@@ -158,6 +158,8 @@ describe('permissionToast/requstPermission', () => {
     expect(await store.dispatch('permissionToast/requstPermission', 'CAMERA')).toBe(true)
     expect(await store.dispatch('permissionToast/requstPermission', 'RECORD_AUDIO')).toBe(true)
     expect(texts).toEqual(['1 Vermoa对相机/摄像头/权限申请说明:', '1 Vermoa对录音权限申请说明:'])
+    // A listener left over from the first request would draw a second time.
+    expect(createOverlayView).toHaveBeenCalledTimes(2)
   })
 })
 
