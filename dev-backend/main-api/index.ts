@@ -2,9 +2,10 @@ import type { ApiModule } from '../context.ts'
 import * as upload from './upload.ts'
 import * as account from './account.ts'
 import * as goods from './goods.ts'
+import * as stores from './stores.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload, account, goods]
+export const mainModules: readonly ApiModule[] = [upload, account, goods, stores]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the

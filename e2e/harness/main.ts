@@ -1,15 +1,26 @@
-// The real shell and platform with probe pages in place of pages that do not matter to the
-// shell's own behaviour: used by the browser scenarios of navigation.
+// The real shell and platform with probe pages in place of pages that do not matter to what a
+// scenario checks. The set of probes is chosen by the query before the hash: /harness/?set=scan.
+import type { Component } from 'vue'
 import { createVermoaApp } from '@/app'
 import HarnessHome from './HarnessHome.vue'
 import QueryProbe from './QueryProbe.vue'
 
-void createVermoaApp({
-  pages: {
+const sets: Record<string, Record<string, Component>> = {
+  // The page stack itself: a home page with buttons, and probes that show their query.
+  shell: {
     'pages/index/index': HarnessHome,
     'pages/user/setup/agreement': QueryProbe,
     'pages/user/login/login': QueryProbe,
     'pages/chat/chat/chatDetails': QueryProbe,
     'pages/chat/chat/chatList': QueryProbe,
   },
-}).then(({ app }) => app.mount('#app'))
+  // The real home page and scanner, with probes where a scanned code leads.
+  scan: {
+    'pages/play/play': QueryProbe,
+    'pages/Physicalstore/Orderpayment': QueryProbe,
+    'compent/index/LuckyWheel/LuckyWheel': QueryProbe,
+  },
+}
+
+const set = new URLSearchParams(location.search).get('set') ?? 'shell'
+void createVermoaApp({ pages: sets[set] ?? sets.shell }).then(({ app }) => app.mount('#app'))

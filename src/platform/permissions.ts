@@ -81,7 +81,7 @@ const capabilities: Record<string, Capability> = {
 
 function capabilityOf(androidName: string): Capability | undefined {
   const bare = androidName.startsWith(androidPermissionPrefix) ? androidName.slice(androidPermissionPrefix.length) : androidName
-  return Object.hasOwn(capabilities, bare) ? capabilities[bare] : undefined
+  return Object.prototype.hasOwnProperty.call(capabilities, bare) ? capabilities[bare] : undefined
 }
 
 function canAsk(capability: Capability, browser: PermissionBrowserApis): boolean {

@@ -116,6 +116,7 @@ function chooseVoice(voices: SpeechSynthesisVoice[], enginesName: string | undef
 }
 
 function report(notice: Notice, error: SpeechError | null): void {
+  if (notice.settled) return
   notice.settled = true
   reporting++
   try {
