@@ -16,6 +16,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 5'],
+    // A phone-sized browser that is not Android: the first-start privacy prompt of an Android phone
+    // has a scenario of its own.
+    userAgent: devices['Pixel 5'].userAgent.replace(/Linux; Android [\d.]+; Pixel 5/, 'X11; Linux x86_64'),
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,

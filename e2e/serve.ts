@@ -4,8 +4,8 @@ import { startDevBackend } from '../dev-backend/index.ts'
 const backend = await startDevBackend({
   port: Number(process.env.E2E_PORT ?? 4310),
   imPort: Number(process.env.E2E_IM_PORT ?? 4311),
-  appDir: 'dist',
-  mounts: [{ prefix: '/harness/', dir: '.e2e-dist' }],
+  appDir: process.env.E2E_APP_DIR ?? 'dist',
+  mounts: [{ prefix: '/harness/', dir: process.env.E2E_HARNESS_DIR ?? '.e2e-dist' }],
   quiet: true,
 })
 console.log(`e2e backend at ${backend.url} (IM ${backend.imUrl})`)

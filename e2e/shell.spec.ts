@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, devices } from '@playwright/test'
 
 test.describe('app shell', () => {
   test('opens on the home page with 首页 selected, and the four tabs switch', async ({ page }) => {
@@ -26,5 +26,23 @@ test.describe('app shell', () => {
     await expect(page.locator('.vermoa-page[data-route="compent/index/info/info"] .vermoa-navbar-title')).toHaveText('消息')
     const loaded = await page.locator('.vermoa-tab img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
     expect(loaded).toEqual([81, 81, 81, 81])
+  })
+})
+
+test.describe('first start on an Android phone', () => {
+  test.use({ userAgent: devices['Pixel 5'].userAgent })
+
+  test('asks for the privacy consent until it is given, then never again', async ({ page }) => {
+    await page.goto('/')
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('服务协议和隐私政策')
+    await dialog.getByRole('button', { name: '暂不同意' }).click()
+    await expect(dialog).toContainText('你需要同意服务协议和隐私政策后才能使用本应用')
+    await dialog.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(dialog).toBeHidden()
+    await page.reload()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await page.waitForTimeout(300)
+    await expect(page.locator('.van-dialog')).toBeHidden()
   })
 })

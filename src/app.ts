@@ -7,6 +7,8 @@ import type { WindowLike } from '@/platform/navigation/history'
 import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import { store, storeKey } from '@/store'
+import { getSystemInfo } from '@/platform/system'
+import { ensurePrivacyConsent } from '@/platform/privacyConsent'
 import '@/styles/global.css'
 import '@/styles/iconfont.css'
 import '@/platform/shell/shell.css'
@@ -37,5 +39,7 @@ export async function createVermoaApp(options: VermoaAppOptions = {}): Promise<{
   app.provide(storeKey, store)
   app.config.errorHandler = (error, _instance, info) => log.error(`unhandled error in ${info}`, error)
   void navigator.start()
+  // Shown over the first page, as a phone shows it over the launch.
+  void ensurePrivacyConsent(getSystemInfo().platform)
   return { app, navigator }
 }
