@@ -294,3 +294,14 @@ describe('when IndexedDB cannot be opened', () => {
     expect(late).not.toHaveBeenCalled()
   })
 })
+
+describe('reactive values', () => {
+  it('stores the plain data behind Vue proxies, nested ones included', async () => {
+    const { reactive } = await import('vue')
+    const { createMemoryStorage } = await import('./storage')
+    const s = createMemoryStorage()
+    const state = reactive({ cart: { lines: [{ id: 1 }] } })
+    s.set('k', { ...state.cart, extra: [state.cart.lines[0]] })
+    expect(s.get('k')).toEqual({ lines: [{ id: 1 }], extra: [{ id: 1 }] })
+  })
+})

@@ -4,6 +4,7 @@
 // Every write changes the mirror at once and is persisted straight after: the writes of one
 // task are coalesced into a single backend write (scheduled with queueMicrotask), and backend
 // writes run one at a time so a failed batch can be retried without overtaking a later one.
+import { toRaw } from 'vue'
 import { createLogger } from './log.ts'
 
 const log = createLogger('platform/storage')
@@ -56,8 +57,28 @@ function describeCause(cause: unknown): string {
   return typeof cause
 }
 
+/** The plain data behind Vue's reactive proxies, at any depth: a proxy cannot be cloned, and
+ *  spreading reactive state leaves proxies inside the copy. */
+function unwrapReactive(value: unknown, seen = new Map<object, unknown>()): unknown {
+  const raw: unknown = toRaw(value)
+  if (typeof raw !== 'object' || raw === null) return raw
+  if (seen.has(raw)) return seen.get(raw)
+  if (Array.isArray(raw)) {
+    const out: unknown[] = []
+    seen.set(raw, out)
+    for (const item of raw) out.push(unwrapReactive(item, seen))
+    return out
+  }
+  const proto: unknown = Object.getPrototypeOf(raw)
+  if (proto !== Object.prototype && proto !== null) return raw
+  const out: Record<string, unknown> = {}
+  seen.set(raw, out)
+  for (const [k, v] of Object.entries(raw)) out[k] = unwrapReactive(v, seen)
+  return out
+}
+
 function cloneValue<T>(value: T): T {
-  return typeof value === 'object' && value !== null ? structuredClone(value) : value
+  return typeof value === 'object' && value !== null ? (structuredClone(unwrapReactive(value)) as T) : value
 }
 
 // --- backends -------------------------------------------------------------------------------
