@@ -7,7 +7,7 @@ import audio, { type AudioState } from './module/audio'
 import user from './module/user'
 import common, { type CommonState } from './module/common'
 import permissionToast, { type PermissionToastState } from './module/permissionToast'
-import ShoppingCart from './module/ShoppingCart'
+import ShoppingCart, { type ShoppingCartState } from './module/ShoppingCart'
 import { onForcedLogout } from '@/utils/request'
 import { setImLogout } from '@/pages/infos/commom/lib/request'
 
@@ -17,7 +17,7 @@ export interface RootState {
   user: Record<string, never>
   common: CommonState
   permissionToast: PermissionToastState
-  ShoppingCart: Record<string, never>
+  ShoppingCart: ShoppingCartState
 }
 
 export function createAppStore(): Store<RootState> {

@@ -19,7 +19,7 @@ describe('per-store carts', () => {
     expect(get('getShopCart')).toEqual({ selections: {}, products: {} })
     expect(get('getSelectedProducts')).toEqual([])
     expect(get('getCartSummary')).toEqual({ totalPrice: '0.00', totalCount: 0 })
-    expect(store.state.ShoppingCart.shopCart).toEqual({})
+    expect((store.state as { ShoppingCart: { shopCart: object } }).ShoppingCart.shopCart).toEqual({})
   })
 
   it('sums price × quantity with two decimals, in the order lines were added, without lines lacking a record', () => {
