@@ -5,6 +5,8 @@ import type { FieldCipher } from './cipher.ts'
 import type { MainApi } from './main-api/catalogue.ts'
 import type { BackendSettings } from './settings.ts'
 import type { UserStore } from './data/users.ts'
+import type { ImWorld } from './data/im.ts'
+import type { ImHub } from './im-api/hub.ts'
 
 /** What every feature module shares. Later features add their state here. */
 export interface BackendContext {
@@ -18,6 +20,12 @@ export interface BackendContext {
   api: MainApi
   /** Accounts and balances. */
   users: UserStore
+  /** The IM backend's users, friends, groups and messages. */
+  im: ImWorld
+  /** The IM socket: delivery to users, and the test hooks. */
+  imHub: ImHub
+  /** The ports both servers listen on; 0 until they listen. */
+  ports: { main: number; im: number }
 }
 
 /** A feature of one backend: adds its paths to that backend's router. */

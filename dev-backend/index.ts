@@ -15,6 +15,9 @@ import { FieldCipher } from './cipher.ts'
 import { MainApi } from './main-api/catalogue.ts'
 import { UserStore } from './data/users.ts'
 import { createMessageSocket, type MessageSocketHub } from './main-api/messageSocket.ts'
+import { ImWorld } from './data/im.ts'
+import { createImHub, type ImHub } from './im-api/hub.ts'
+import { enableTestHooks } from './main-api/testHooks.ts'
 
 export type { BackendContext, ApiModule } from './context.ts'
 export type { StaticMount } from './static.ts'
@@ -35,6 +38,8 @@ export interface DevBackendOptions {
   quiet?: boolean
   /** Settings beside those of the environment and .env (tests). */
   settings?: Partial<BackendSettings>
+  /** Answer the test-only hooks under /dev-backend/ (browser scenarios; see README). */
+  testHooks?: boolean
 }
 
 export interface DevBackend {
@@ -51,6 +56,10 @@ export interface DevBackend {
   messageSocket: MessageSocketHub
   auth: Auth
   users: UserStore
+  /** The IM backend's users, friends, groups, messages and waiting frames. */
+  imWorld: ImWorld
+  /** The IM socket: push a frame to a user, drop a user's sockets, count or await connections. */
+  imHub: ImHub
   settings: BackendSettings
   /** Ends both servers, their sockets and connections. */
   close(): Promise<void>
@@ -72,7 +81,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const cipher = new FieldCipher(settings.fieldCipherKey)
   const api = new MainApi(auth, cipher)
   const users = new UserStore()
-  const ctx: BackendContext = { dataDir, log, settings, auth, cipher, api, users }
+  const imWorld = new ImWorld()
+  const imHub = createImHub(imWorld, log)
+  const ports = { main: 0, im: 0 }
+  const ctx: BackendContext = { dataDir, log, settings, auth, cipher, api, users, im: imWorld, imHub, ports }
 
   const main = new Router()
   const im = new Router()
@@ -81,6 +93,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   api.mount(main)
   const messageSocket = createMessageSocket(ctx)
   messageSocket.register(main)
+  if (options.testHooks) enableTestHooks(ctx, { messageSocket })
 
   const mainServer = createBackendServer({
     name: 'main',
@@ -108,6 +121,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     port = await mainServer.listen(options.port ?? 0, host)
     servers.push(imServer)
     imPort = await imServer.listen(options.imPort ?? 0, host)
+    Object.assign(ports, { main: port, im: imPort })
   } catch (error) {
     await closeAll()
     throw error
@@ -125,6 +139,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     messageSocket,
     auth,
     users,
+    imWorld,
+    imHub,
     settings,
     close: () => (closing ??= closeAll()),
   }

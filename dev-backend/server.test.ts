@@ -202,8 +202,7 @@ describe('WebSocket upgrades', () => {
 
   it('close() ends open sockets and both servers promptly', async () => {
     const own = await startDevBackend({ quiet: true })
-    own.im.onUpgrade('/ws', () => {})
-    const ws = await open(`${own.imUrl.replace('http', 'ws')}/ws`)
+    const ws = await open(`${own.imUrl.replace('http', 'ws')}/ws?token=${own.imWorld.tokenFor(1001)}`)
     const closed = new Promise((resolve) => ws.once('close', resolve))
     const started = Date.now()
     await own.close()

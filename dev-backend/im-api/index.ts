@@ -1,7 +1,14 @@
 import type { ApiModule } from '../context.ts'
+import * as socket from './socket.ts'
+import * as user from './user.ts'
+import * as chat from './chat.ts'
+import * as apply from './apply.ts'
+import * as friend from './friend.ts'
+import * as group from './group.ts'
+import * as common from './common.ts'
 
 /** Feature modules of the IM backend, registered in this order. */
-export const imModules: readonly ApiModule[] = []
+export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common]
 
 /** Request headers the app sends to the IM backend; its login token travels as "token". */
 export const imCorsHeaders = ['Content-Type', 'token', 'Cache-Control'] as const

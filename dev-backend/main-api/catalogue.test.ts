@@ -23,17 +23,27 @@ const concrete = (name: string, path: string) =>
   name === 'Verificationcode' ? path + '13800138000/APP_USER_LOGIN' : ['agreement', 'deleteUserAddress', 'deleteUser', 'updateUser'].includes(name) ? path + 'x1' : path
 
 describe('main backend operations', () => {
-  it('answers every path of the catalogue: a visitor is refused where a login is needed, else "not built"', async () => {
+  it('answers every path of the catalogue, and refuses visitors where a login is needed', async () => {
     const token = backend.auth.issue(1)
-    const seen: Record<string, number> = {}
+    const refusedVisitors: string[] = []
     for (const [name, method, path] of catalogueTable) {
-      const anonymous = await (await call(method, concrete(name, path), { body: method === 'GET' ? undefined : {} })).json()
-      const member = await call(method, concrete(name, path), { token, body: method === 'GET' ? undefined : {} })
-      expect(member.status, name).toBe(501)
-      expect((await member.json()).code, name).toBe(501)
-      seen[String(anonymous.code)] = (seen[String(anonymous.code)] ?? 0) + 1
+      const body = method === 'GET' ? undefined : {}
+      const anonymous = await call(method, concrete(name, path), { body })
+      expect(anonymous.status, name).not.toBe(404)
+      if ((await anonymous.json()).code === 2021001014) refusedVisitors.push(name)
+      const member = await call(method, concrete(name, path), { token, body })
+      expect(member.status, name).not.toBe(404)
+      expect((await member.json()).code, name).not.toBe(2021001014)
     }
-    expect(Object.keys(seen).sort()).toEqual(['2021001014', '501'])
+    // Browsing, logging in and the agreements are open to visitors; buying and accounts are not.
+    expect(refusedVisitors).toEqual(expect.arrayContaining(['getuserinfo', 'payment', 'myCart', 'getOrderlist', 'Verifypassword']))
+    expect(refusedVisitors).not.toEqual(expect.arrayContaining(['selectGoods']))
+    expect(refusedVisitors).not.toContain('codelogin')
+  })
+
+  it('answers "not built" for an operation nobody defined', async () => {
+    const reply = await call('GET', '/app-order-server/api/v1/onlineOrder/getNewestOutTradeNo', { token: backend.auth.issue(1) })
+    expect([reply.status, (await reply.json()).code]).toEqual([501, 501])
   })
 
   it.each([
@@ -71,6 +81,6 @@ describe('main backend operations', () => {
     const second = await call('GET', path)
     expect([second.status, await second.text()]).toEqual([502, '<html>bad gateway</html>'])
     await expect(call('GET', path, { signal: AbortSignal.timeout(200) })).rejects.toThrow()
-    expect((await call('GET', path)).status).toBe(501)
+    expect([200, 501]).toContain((await call('GET', path)).status)
   })
 })
