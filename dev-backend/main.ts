@@ -7,6 +7,8 @@ import { startDevBackend, type DevBackend, type DevBackendOptions } from './inde
 export { projectRoot } from './paths.ts'
 import { projectRoot } from './paths.ts'
 
+const testPhone = '13800138000'
+
 function portFrom(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback
   const port = Number(value)
@@ -56,6 +58,9 @@ export async function run(env: NodeJS.ProcessEnv = process.env): Promise<DevBack
   backend = await startDevBackend(options)
   console.log(`Vermoa is running at ${backend.url}/`)
   console.log(`IM backend at ${backend.imUrl}/`)
+  // The demo account of the fixtures. Its password stays in the fixture: nothing printed holds a password.
+  const smsCode = backend.settings.devSmsCode ? `SMS code ${backend.settings.devSmsCode} (or the one printed here when sent)` : 'the SMS code printed here when sent'
+  console.log(`Test login: phone ${testPhone}, ${smsCode}`)
   return backend
 }
 

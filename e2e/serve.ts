@@ -7,6 +7,8 @@ const backend = await startDevBackend({
   appDir: process.env.E2E_APP_DIR ?? 'dist',
   mounts: [{ prefix: '/harness/', dir: process.env.E2E_HARNESS_DIR ?? '.e2e-dist' }],
   quiet: true,
+  // The scenarios read sent SMS codes, received calls and socket frames through /dev-backend/.
+  testHooks: true,
 })
 console.log(`e2e backend at ${backend.url} (IM ${backend.imUrl})`)
 const stop = () => void backend.close().then(() => process.exit(0))

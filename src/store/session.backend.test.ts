@@ -19,19 +19,14 @@ import { infosConfig } from '@/pages/infos/commom/lib/config'
 import { createAppStore } from './index'
 
 let backend: DevBackend
-const users = new Map([['13800138000', { id: 21, user_type: 'Store', merchant_id: 3021 }]])
+// The fixture store owner (merchant 3021) logs in by SMS with the development code.
+const owner = { id: 10002, phone: '13912345678' }
 
 beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true })
+  backend = await startDevBackend({ quiet: true, settings: { devSmsCode: '123456' } })
   vi.spyOn(requestConfig, 'BASE_URL', 'get').mockReturnValue(backend.url)
   vi.spyOn(infosConfig, 'socketUrl', 'get').mockReturnValue(backend.url.replace('http', 'ws') + '/im-server/im')
   setNetworkTransport({ WebSocket: NodeWebSocket as unknown as typeof WebSocket })
-  backend.api.define('codelogin', (req) => {
-    const body = req.body as { login_id: string; code: string }
-    const user = users.get(body.login_id)
-    if (!user || body.code !== '123456') return { code: 2021001019, msg: '验证码错误' }
-    return { code: 0, data: { tk: backend.auth.issue(user.id), user_type: user.user_type, merchant_id: user.merchant_id, noUserFlag: 'Y', nick_name: '店主' } }
-  })
 })
 afterAll(async () => {
   setNetworkTransport(null)
@@ -43,28 +38,28 @@ describe('main session against the stand-in', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const store = createAppStore()
     storage.set('message', JSON.stringify([{ unread_num: 0, sendId: '900', to: {}, platform_info: {}, message: [] }]))
-    await store.dispatch('admin/loginInfo', { actionTXT: 1, data: { login_id: '13800138000', code: '123456', brand_model: 'xiaomi', only_id: 'dev-1', invite_code: '' } })
+    await store.dispatch('admin/loginInfo', { actionTXT: 1, data: { login_id: owner.phone, code: '123456', brand_model: 'xiaomi', only_id: 'dev-1', invite_code: '' } })
     const socket = backend.messageSocket
-    const login = await socket.waitForFrame(21, (f) => f.cmd === 0)
+    const login = await socket.waitForFrame(owner.id, (f) => f.cmd === 0)
     expect(login.data).toMatchObject({ sc: 'APP', identity: 'M_3021' })
-    expect(socket.identity(21)).toBe('M_3021')
+    expect(socket.identity(owner.id)).toBe('M_3021')
 
     vi.advanceTimersByTime(15000)
-    await socket.waitForFrame(21, (f) => f.cmd === 1)
+    await socket.waitForFrame(owner.id, (f) => f.cmd === 1)
     vi.advanceTimersByTime(15000)
-    await vi.waitFor(() => expect(socket.frames(21).filter((f) => f.cmd === 1)).toHaveLength(2))
+    await vi.waitFor(() => expect(socket.frames(owner.id).filter((f) => f.cmd === 1)).toHaveLength(2))
 
     const heard = new Promise((resolve) => bus.once('heavyloadMessage', resolve))
-    socket.push(21, { msg: 'message', data: { send_id: 900, message_content: '您的订单已发货', message_type: 0 } })
+    socket.push(owner.id, { msg: 'message', data: { send_id: 900, message_content: '您的订单已发货', message_type: 0 } })
     expect(await heard).toEqual({ data: 900 })
     expect(JSON.parse(storage.get('message') as string)[0]).toMatchObject({ unread_num: 1, message: [{ message_content: '您的订单已发货' }] })
 
-    expect(socket.drop(21)).toBe(1)
-    await vi.waitFor(() => expect(socket.connections(21)).toBe(1), { timeout: 4000, interval: 50 })
-    expect(socket.frames(21).filter((f) => f.cmd === 0)).toHaveLength(2)
+    expect(socket.drop(owner.id)).toBe(1)
+    await vi.waitFor(() => expect(socket.connections(owner.id)).toBe(1), { timeout: 4000, interval: 50 })
+    expect(socket.frames(owner.id).filter((f) => f.cmd === 0)).toHaveLength(2)
 
     await store.dispatch('admin/closeMagess')
-    await vi.waitFor(() => expect(socket.connections(21)).toBe(0))
+    await vi.waitFor(() => expect(socket.connections(owner.id)).toBe(0))
     vi.useRealTimers()
   })
 })

@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest'
+
+// happy-dom breaks DOMPurify (its Node.prototype.nodeName getter answers "", so every element looks
+// unknown), so here the sanitiser only parses; what it removes is checked in Chromium by the agreement
+// scenario of e2e/login.spec.ts. These tests cover the formatting laid over its result.
+const sanitize = vi.hoisted(() => vi.fn((html: string) => {
+  const template = document.createElement('template')
+  template.innerHTML = html
+  return template.content
+}))
+vi.mock('dompurify', () => ({ default: { sanitize } }))
+import { formatAgreement } from './agreementContent'
+
+function shown(content: unknown): HTMLElement {
+  const root = document.createElement('div')
+  root.innerHTML = formatAgreement(content)
+  return root
+}
+const styleOf = (root: HTMLElement, selector: string) => root.querySelector<HTMLElement>(selector)?.style
+
+describe('formatAgreement', () => {
+  it.each([undefined, null, '', '   ', 42])('gives nothing for %j', (content) => {
+    expect(formatAgreement(content)).toBe('')
+  })
+
+  it('hands the server text to the sanitiser, frames allowed only to be replaced', () => {
+    shown('<p>条款</p>')
+    expect(sanitize).toHaveBeenCalledWith('<p>条款</p>', { RETURN_DOM_FRAGMENT: true, ADD_TAGS: ['iframe'] })
+  })
+
+  it('wraps the text in one reading block and styles pictures, tables, headings and paragraphs, whatever the case of the tag', () => {
+    const root = shown('<H1>标题</H1><h2>小标题</h2><p style="color: red">正文</p><pre>预排</pre><IMG src="a.png"><table><tr><td>电子币</td></tr></table>')
+    const wrapper = root.firstElementChild as HTMLElement
+    expect(root.children).toHaveLength(1)
+    expect(wrapper.style).toMatchObject({ maxWidth: '100%', lineHeight: '1.8', fontSize: '16px' })
+    expect(wrapper.style.color).toMatch(/^(#333|rgb\(51, 51, 51\))$/)
+    expect(styleOf(root, 'h1')?.textAlign).toBe('center')
+    expect(styleOf(root, 'h2')?.textAlign).toBe('center')
+    // The paragraph keeps its own colour beside the justification; pre is justified like a paragraph.
+    expect(styleOf(root, 'p')).toMatchObject({ textAlign: 'justify', color: 'red' })
+    expect(styleOf(root, 'pre')?.textAlign).toBe('justify')
+    expect(styleOf(root, 'img')).toMatchObject({ maxWidth: '100%', height: 'auto', display: 'block' })
+    expect(styleOf(root, 'table')).toMatchObject({ width: '100%', borderCollapse: 'collapse' })
+    expect(styleOf(root, 'td')).toMatchObject({ padding: '8px' })
+    expect(styleOf(root, 'td')?.border).toMatch(/1px solid (#ddd|rgb\(221, 221, 221\))/)
+  })
+
+  it('turns an embedded video frame into a player with controls, and drops frames without a source', () => {
+    const root = shown('<iframe src="https://media.example/intro.mp4"></iframe><p>说明</p><iframe></iframe>')
+    expect(root.querySelector('iframe')).toBeNull()
+    const videos = root.querySelectorAll('video')
+    expect(videos).toHaveLength(1)
+    expect(videos[0]!.getAttribute('src')).toBe('https://media.example/intro.mp4')
+    expect(videos[0]!.hasAttribute('controls')).toBe(true)
+    expect((videos[0]!.parentElement as HTMLElement).style.textAlign).toBe('center')
+  })
+})
