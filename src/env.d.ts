@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_PORT?: string
   readonly VITE_MAIN_SOCKET_URL?: string
   readonly VITE_IM_SOCKET_URL?: string
+  readonly VITE_IM_CODE_URL?: string
   readonly VITE_FIELD_CIPHER_KEY?: string
   readonly VITE_INFOS_BASE_URL?: string
 }

@@ -14,7 +14,8 @@ function wsOrigin(base: string): string {
   return base.replace(/^http/, 'ws')
 }
 
-const env = import.meta.env
+// Plain node (the benchmark scripts) has no import.meta.env: every setting takes its default there.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 const imPort = Number(env.VITE_IM_PORT) || 7001
 
@@ -53,5 +54,9 @@ export const settings = {
   /** The IM backend's socket. */
   get imSocketUrl(): string {
     return text(env.VITE_IM_SOCKET_URL) || `${wsOrigin(this.imBaseUrl)}/ws`
+  },
+  /** Where the IM backend serves the QR-card pictures. */
+  get imCodeUrl(): string {
+    return text(env.VITE_IM_CODE_URL) || this.imBaseUrl
   },
 }

@@ -4,7 +4,7 @@ import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
 import admin, { type AdminState } from './module/admin'
 import audio, { type AudioState } from './module/audio'
-import user from './module/user'
+import user, { type UserState } from './module/user'
 import common, { type CommonState } from './module/common'
 import permissionToast, { type PermissionToastState } from './module/permissionToast'
 import ShoppingCart, { type ShoppingCartState } from './module/ShoppingCart'
@@ -14,7 +14,7 @@ import { setImLogout } from '@/pages/infos/commom/lib/request'
 export interface RootState {
   admin: AdminState
   audio: AudioState
-  user: Record<string, never>
+  user: UserState
   common: CommonState
   permissionToast: PermissionToastState
   ShoppingCart: ShoppingCartState

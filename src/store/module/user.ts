@@ -1,9 +1,240 @@
-// The IM session. Its state and actions arrive with the IM client; the module is registered now
-// so that the store's shape and order are fixed.
-import type { Module } from 'vuex'
+// The IM session: the logged-in IM user, the one ChatClient, and what the client announces (the
+// conversation list, the unread total, the moments notice), with the contacts and the friend
+// applications. Not namespaced: "login", "logout", "getApply", "updateUser" are bare names.
+import { markRaw, toRaw } from 'vue'
+import type { ActionContext, Module } from 'vuex'
+import { storage } from '@/platform/storage'
+import { bus } from '@/platform/bus'
+import { relaunch } from '@/platform/navigation'
+import { createLogger } from '@/platform/log'
+import { onForcedLogout } from '@/utils/request'
+import {
+  ChatClient,
+  defaultMomentNotice,
+  writeChatTabBadge,
+  type ChatListItem,
+  type ImUser,
+  type MomentNotice,
+} from '@/pages/chat/commom/lib/chat'
+import { chatRequest, imLoginPage, imTokenKey } from '@/pages/chat/commom/lib/request'
+import { imConfig } from '@/pages/chat/commom/lib/config'
 
-const user: Module<Record<string, never>, unknown> = {
-  state: () => ({}),
+const log = createLogger('store/module/user')
+
+export interface FriendApplication {
+  id: number
+  status: 'pending' | 'agree' | 'refuse' | 'ignore' | string
+  user?: { nickname?: string; username?: string; avatar?: string }
+  [field: string]: unknown
+}
+
+export interface MailContact {
+  user_id: number
+  nickname?: string
+  username?: string
+  avatar?: string
+  [field: string]: unknown
+}
+
+export interface MailSection {
+  title: string
+  list: MailContact[]
+}
+
+export interface UserState {
+  user: ImUser | false
+  apply: { rows: FriendApplication[]; count: number }
+  mailList: MailSection[]
+  chat: ChatClient | null
+  chatList: ChatListItem[]
+  totalNoreadnum: number
+  notice: MomentNotice
+}
+
+export const imSessionKeys = { token: imTokenKey, user: 'user', userId: 'user_id' } as const
+export const applyPageSize = 500
+/** The events whose listeners a logout removes, the pages' own included. */
+export const sessionEvents = ['onUpdateChatList', 'momentNotice', 'totalNoreadnum'] as const
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The stored IM user, or null when none is stored or it does not parse (logged). */
+export function readStoredImUser(): ImUser | null {
+  const stored = storage.get(imSessionKeys.user)
+  if (stored === undefined || stored === null || stored === '') return null
+  try {
+    const parsed: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored
+    if (isRecord(parsed)) return parsed as ImUser
+  } catch {
+    // reported below
+  }
+  log.error('the stored IM user does not parse; no IM session is restored')
+  return null
+}
+
+type Context = ActionContext<UserState, unknown>
+
+// Per store, what its current session attached (its own bus listeners, the forced-logout hook):
+// kept outside the reactive state and undone when the session ends or a new one starts.
+const attachments = new WeakMap<object, (() => void)[]>()
+
+function attached(state: UserState): (() => void)[] {
+  const raw = toRaw(state)
+  let list = attachments.get(raw)
+  if (!list) attachments.set(raw, (list = []))
+  return list
+}
+
+function detachAll(state: UserState): void {
+  for (const off of attached(state).splice(0)) off()
+}
+
+/** A new client for the stored user, replacing (and closing) any earlier one, then the loads in order, none awaited. */
+function startSession(context: Context): void {
+  const { state, commit, dispatch } = context
+  detachAll(state)
+  // One client at a time: a second socket would store every message twice.
+  state.chat?.close()
+  commit('setImChat', new ChatClient({ url: imConfig.socketUrl, dispatch: (action, payload) => dispatch(action, payload) }))
+  // The main backend's forced logout clears the whole storage, "tk" and "user" with it.
+  attached(state).push(onForcedLogout(() => endSession(context)))
+  void dispatch('getChatList')
+  void dispatch('getMailList')
+  dispatch('getApply').catch((error: unknown) => log.warn('friend applications not loaded', describe(error)))
+  void dispatch('updateBadge')
+  void dispatch('getNotice')
+}
+
+function endSession({ state, commit }: Context): void {
+  state.chat?.close()
+  commit('setImChat', null)
+  commit('setImUser', false)
+  commit('setApply', { rows: [], count: 0 })
+  detachAll(state)
+  for (const name of sessionEvents) bus.off(name)
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error
+}
+
+const user: Module<UserState, unknown> = {
+  state: (): UserState => ({
+    user: false,
+    apply: { rows: [], count: 0 },
+    mailList: [],
+    chat: null,
+    chatList: [],
+    totalNoreadnum: 0,
+    notice: defaultMomentNotice(),
+  }),
+  mutations: {
+    /** Sets one field of the logged-in user and stores the user again; nothing without a user. */
+    updateUser(state, { k, v }: { k: string; v: unknown }) {
+      if (!state.user) return
+      state.user[k] = v
+      storage.set(imSessionKeys.user, JSON.stringify(state.user))
+      // Outgoing messages are signed with the new name and picture at once.
+      if (state.chat) state.chat.user = { ...state.chat.user, [k]: v }
+    },
+    setImUser(state, value: ImUser | false) {
+      state.user = value
+    },
+    setImChat(state, client: ChatClient | null) {
+      state.chat = client ? markRaw(client) : null
+    },
+    setApply(state, apply: UserState['apply']) {
+      state.apply = apply
+    },
+    setMailList(state, list: MailSection[]) {
+      state.mailList = list
+    },
+    setChatList(state, list: ChatListItem[]) {
+      state.chatList = list
+    },
+    setTotalNoreadnum(state, total: number) {
+      state.totalNoreadnum = total
+    },
+    setNotice(state, notice: MomentNotice) {
+      state.notice = notice
+    },
+  },
+  actions: {
+    login(context, record: ImUser) {
+      context.commit('setImUser', record)
+      storage.set(imSessionKeys.token, String(record.token ?? ''))
+      storage.set(imSessionKeys.user, JSON.stringify(record))
+      storage.set(imSessionKeys.userId, String(record.id ?? ''))
+      startSession(context)
+    },
+
+    initLogin(context) {
+      const stored = readStoredImUser()
+      if (!stored) return
+      context.commit('setImUser', stored)
+      startSession(context)
+    },
+
+    logout(context) {
+      endSession(context)
+      storage.remove(imSessionKeys.token)
+      storage.remove(imSessionKeys.user)
+      storage.remove(imSessionKeys.userId)
+      void relaunch(imLoginPage)
+    },
+
+    /** Page 1 (or none) replaces the applications, a later page appends; fails when the request fails. */
+    async getApply({ state, commit, dispatch }, page?: number) {
+      const query: Record<string, unknown> = { limit: applyPageSize }
+      if (page !== undefined && page !== null) query.page = page
+      const answer = await chatRequest.get<{ rows?: unknown; count?: unknown } | null>('/apply/getFriendList', query)
+      const rows = (isRecord(answer) && Array.isArray(answer.rows) ? answer.rows : []) as FriendApplication[]
+      const count = (isRecord(answer) && Number(answer.count)) || 0
+      if (page === undefined || page === null || Number(page) === 1) commit('setApply', { rows, count })
+      else commit('setApply', { rows: [...state.apply.rows, ...rows], count })
+      await dispatch('updateMailBadge')
+    },
+
+    updateMailBadge({ state }) {
+      writeChatTabBadge(state.apply.count)
+    },
+
+    async getMailList({ commit }) {
+      try {
+        const answer = await chatRequest.get<unknown>('/friend/getMailList')
+        const rows = isRecord(answer) ? answer.rows : undefined
+        const list = isRecord(rows) && Array.isArray(rows.newList) ? (rows.newList as MailSection[]) : []
+        commit('setMailList', list)
+      } catch (error) {
+        // Shown by the IM HTTP client; the contacts keep their value.
+        log.warn('contacts not loaded', describe(error))
+      }
+    },
+
+    getChatList({ state, commit }) {
+      if (!state.chat) return
+      commit('setChatList', state.chat.getChatList())
+      attached(state).push(bus.on<ChatListItem[]>('onUpdateChatList', (list) => commit('setChatList', list)))
+    },
+
+    getNotice({ state, commit }) {
+      if (!state.chat) return
+      const notice = state.chat.getNotice()
+      commit('setNotice', notice)
+      writeChatTabBadge(Number(notice.num) || 0)
+      attached(state).push(bus.on<MomentNotice>('momentNotice', (next) => commit('setNotice', next)))
+    },
+
+    updateBadge({ state, commit }) {
+      if (!state.chat) return
+      attached(state).push(bus.on<number>('totalNoreadnum', (total) => commit('setTotalNoreadnum', total)))
+      state.chat.updateBadge()
+    },
+
+    reconnect({ state }) {
+      if (state.user && state.chat) state.chat.reconnect()
+    },
+  },
 }
 
 export default user
