@@ -29,6 +29,8 @@ export interface BackendSettings {
   jwtSecret: string
   /** An SMS code every phone number accepts in development. */
   devSmsCode: string
+  /** Signs update packages (base64 PKCS#8, P-256); the app holds the matching public key. */
+  updateSigningKey: string
 }
 
 export function loadSettings(overrides: Partial<BackendSettings> = {}): BackendSettings {
@@ -36,6 +38,7 @@ export function loadSettings(overrides: Partial<BackendSettings> = {}): BackendS
     fieldCipherKey: setting('FIELD_CIPHER_KEY', setting('VITE_FIELD_CIPHER_KEY')),
     jwtSecret: setting('DEV_JWT_SECRET') || randomBytes(32).toString('hex'),
     devSmsCode: setting('DEV_SMS_CODE', '123456'),
+    updateSigningKey: setting('DEV_UPDATE_SIGNING_KEY'),
     ...overrides,
   }
 }

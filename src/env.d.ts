@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_CODE_URL?: string
   readonly VITE_FIELD_CIPHER_KEY?: string
   readonly VITE_INFOS_BASE_URL?: string
+  readonly VITE_UPDATE_PACKAGE_URL?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
 }
 
 declare module 'node-forge/lib/forge' {

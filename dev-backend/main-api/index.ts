@@ -3,10 +3,11 @@ import * as upload from './upload.ts'
 import * as account from './account.ts'
 import * as goods from './goods.ts'
 import * as stores from './stores.ts'
+import * as update from './update.ts'
 import * as testHooks from './testHooks.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, testHooks]
+export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, update, testHooks]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the

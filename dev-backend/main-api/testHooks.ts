@@ -19,6 +19,11 @@ export function enableTestHooks(ctx: BackendContext, hooked: Hooked): void {
   enabled.set(ctx, hooked)
 }
 
+/** Whether this backend answers test hooks (feature modules with hooks of their own ask). */
+export function testHooksEnabled(ctx: BackendContext): boolean {
+  return enabled.has(ctx)
+}
+
 const operations = new Set<string>(catalogueTable.map(([name]) => name))
 const notHere = () => fail(404, '请求地址出错', 404)
 

@@ -47,6 +47,14 @@ export const settings = {
   get infosBaseUrl(): string {
     return text(env.VITE_INFOS_BASE_URL) || this.mainBaseUrl
   },
+  /** The update package, on the main backend's host. */
+  get updatePackageUrl(): string {
+    return text(env.VITE_UPDATE_PACKAGE_URL) || `${this.mainBaseUrl}/app-product-server/api/v1/appProduct/getNew/Software`
+  },
+  /** The public key (base64 SPKI, P-256) an update package's signature must verify with. */
+  get updatePublicKey(): string {
+    return env.VITE_UPDATE_PUBLIC_KEY ?? ''
+  },
   /** The key of the sensitive-field cipher, shared with the main backend. */
   get fieldCipherKey(): string {
     return env.VITE_FIELD_CIPHER_KEY ?? ''

@@ -45,3 +45,18 @@ describe('feedback', () => {
     expect(await result).toEqual(answer)
   })
 })
+
+describe('one dialog at a time', () => {
+  it('shows a second modal only after the first is answered, and answers both', async () => {
+    const first = showModal({ title: 'A', content: '第一个' })
+    const second = showModal({ title: 'B', content: '第二个' })
+    await new Promise((r) => setTimeout(r, 30))
+    expect(document.querySelector('.van-dialog__message')?.textContent).toContain('第一个')
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await first).toMatchObject({ confirm: true })
+    await new Promise((r) => setTimeout(r, 30))
+    expect(document.querySelector('.van-dialog__message')?.textContent).toContain('第二个')
+    ;(document.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    expect(await second).toMatchObject({ cancel: true })
+  })
+})

@@ -1,6 +1,7 @@
 // Feedback: toasts, modal dialogs, action sheets and the loading mask that blocks touches.
 import { reactive } from 'vue'
-import { showToast as vantToast, closeToast, showDialog, type ToastOptions } from 'vant'
+import { showToast as vantToast, closeToast, showDialog, closeDialog, type ToastOptions } from 'vant'
+import { interceptSystemBack } from './navigation'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -41,10 +42,45 @@ export interface ModalRequest {
   cancelText?: string
   confirmColor?: string
   cancelColor?: string
+  /** The system back action closes the dialog (answered as dismissed) instead of a page. */
+  closeOnSystemBack?: boolean
 }
 
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+  /** Closed by the system back action. */
+  dismissed?: boolean
+}
+
+// There is one dialog on the screen at a time: a second request waits until the first is answered,
+// instead of replacing it and leaving its caller without an answer.
+let dialogQueue: Promise<unknown> = Promise.resolve()
+
 /** A modal dialog; resolves which button closed it. */
-export async function showModal(request: ModalRequest): Promise<{ confirm: boolean; cancel: boolean }> {
+export function showModal(request: ModalRequest): Promise<ModalAnswer> {
+  const next = dialogQueue.then(() => openModal(request))
+  dialogQueue = next.catch(() => undefined)
+  return next
+}
+
+async function openModal(request: ModalRequest): Promise<ModalAnswer> {
+  let stopIntercepting = () => {}
+  const dismissed = new Promise<ModalAnswer>((resolve) => {
+    if (!request.closeOnSystemBack) return
+    stopIntercepting = interceptSystemBack(() => {
+      closeDialog()
+      resolve({ confirm: false, cancel: false, dismissed: true })
+    })
+  })
+  try {
+    return await Promise.race([dismissed, answered(request)])
+  } finally {
+    stopIntercepting()
+  }
+}
+
+async function answered(request: ModalRequest): Promise<ModalAnswer> {
   try {
     await showDialog({
       title: request.title || undefined,

@@ -33,6 +33,11 @@ export const switchTab = (url: string) => getNavigator().switchTab(url)
 /** Closes `delta` pages. */
 export const back = (delta = 1) => getNavigator().back(delta)
 
+/** Lets the system back action close something (a dialog) instead of a page while registered. */
+export function interceptSystemBack(handler: () => void): () => void {
+  return current ? current.interceptSystemBack(handler) : () => undefined
+}
+
 /** The open pages, bottom first. */
 export function getCurrentPages(): readonly PageEntry[] {
   return current?.pages ?? []

@@ -141,7 +141,25 @@ export class Navigator {
     return run
   }
 
+  private readonly backInterceptors: (() => void)[] = []
+
+  /** While registered, the system back action calls the newest handler instead of closing a page
+   *  (a dialog that the back action closes). */
+  interceptSystemBack(handler: () => void): () => void {
+    this.backInterceptors.push(handler)
+    return () => {
+      const at = this.backInterceptors.lastIndexOf(handler)
+      if (at >= 0) this.backInterceptors.splice(at, 1)
+    }
+  }
+
   private systemBackNow(): SystemBackResult {
+    const intercept = this.backInterceptors.at(-1)
+    if (intercept) {
+      intercept()
+      this.syncHistory()
+      return 'kept'
+    }
     const result = this.stack.systemBack()
     if (result === 'exit') this.options.exitApp?.()
     this.syncHistory()

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/speech', () => ({ speakText: vi.fn(), releaseSpeech: vi.fn() }))
+vi.mock('./appUpdate', () => ({ checkAppUpdate: vi.fn(async () => undefined) }))
+import { checkAppUpdate } from './appUpdate'
+import { setNetworkTransport } from '@/platform/network'
+import { storage } from '@/platform/storage'
+import { FakeWebSocket } from '@/test/fakeWebSocket'
+import { createAppStore } from '@/store'
+import { heartbeatFrame } from '@/store/module/admin'
+import { onLaunch } from './launch'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  FakeWebSocket.reset()
+  setNetworkTransport({ WebSocket: FakeWebSocket as unknown as typeof WebSocket })
+  storage.clear()
+})
+afterEach(() => {
+  setNetworkTransport(null)
+  vi.useRealTimers()
+})
+
+describe('launch', () => {
+  it('with a main token alone: the message socket opens and beats from 2000 ms later; no IM socket', async () => {
+    storage.set('token', 'main-token')
+    storage.set('admin', JSON.stringify({ token: 'main-token', identity: 'NORMAL', merchant_id: null }))
+    const store = createAppStore()
+    const dispatch = vi.spyOn(store, 'dispatch')
+    onLaunch(store)
+    expect(dispatch.mock.calls.map(([name]) => name).slice(0, 2)).toEqual(['initLogin', 'admin/reconnect'])
+    expect(checkAppUpdate).toHaveBeenCalledWith(store)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(FakeWebSocket.all.map((s) => new URL(s.url).pathname)).toEqual(['/im-server/im'])
+    const socket = FakeWebSocket.last()
+    socket.serverOpen()
+    await vi.advanceTimersByTimeAsync(17000)
+    expect(socket.sent.filter((s) => s === heartbeatFrame)).toHaveLength(1)
+    await store.dispatch('admin/closeMagess')
+  })
+
+  it('with neither session: no socket at all', async () => {
+    const store = createAppStore()
+    onLaunch(store)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(FakeWebSocket.all).toHaveLength(0)
+    expect(store.state.admin.heartbeat).toBeNull()
+  })
+})
