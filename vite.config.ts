@@ -23,7 +23,7 @@ export default defineConfig({
     // talks to one origin exactly as it does when the stand-in serves the built app.
     proxy: process.env.VERMOA_DEV_BACKEND
       ? Object.fromEntries(
-          ['/app-user-server', '/app-product-server', '/app-order-server', '/im-plat-server', '/uploading-server', '/api', '/im-server', '/oss', '/dev-backend'].map(
+          ['/app-user-server', '/app-product-server', '/app-order-server', '/im-plat-server', '/uploading-server', '/api', '/im-server', '/oss', '/dev-backend', '/dev-provider'].map(
             (p) => [p, { target: process.env.VERMOA_DEV_BACKEND, ws: true }],
           ),
         )

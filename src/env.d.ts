@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_INFOS_BASE_URL?: string
   readonly VITE_UPDATE_PACKAGE_URL?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
+  readonly VITE_PAYMENT_PROVIDER_URL?: string
 }
 
 declare module 'node-forge/lib/forge' {

@@ -102,6 +102,22 @@ export class UserStore {
     return Boolean(this.passwords.get(id))
   }
 
+  /**
+   * Takes `cents` from a wallet: e-coins, or usable vouchers (which also leave the vouchers held).
+   * Nothing is taken and false is answered when the balance is short or the user unknown.
+   */
+  debitWallet(id: number, wallet: 'electronic_currency' | 'availableTicket', cents: number): boolean {
+    const user = this.users.get(id)
+    if (!user || !Number.isInteger(cents) || cents < 0) return false
+    const balance = Math.round(Number(user[wallet]) * 100)
+    if (!(balance >= cents)) return false
+    user[wallet] = ((balance - cents) / 100).toFixed(2)
+    if (wallet === 'availableTicket') {
+      user.ticket = (Math.max(0, Math.round(Number(user.ticket) * 100) - cents) / 100).toFixed(2)
+    }
+    return true
+  }
+
   checkPayPassword(id: number, payPassword: string): boolean {
     return matches(payPassword, this.payPasswords.get(id) ?? null)
   }

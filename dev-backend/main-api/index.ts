@@ -4,10 +4,11 @@ import * as account from './account.ts'
 import * as goods from './goods.ts'
 import * as stores from './stores.ts'
 import * as update from './update.ts'
+import * as payments from './payments.ts'
 import * as testHooks from './testHooks.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, update, testHooks]
+export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, update, payments, testHooks]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the
@@ -23,6 +24,7 @@ export const mainPrefixes = [
   '/oss/',
   '/im-server/',
   '/dev-backend/',
+  '/dev-provider/',
 ] as const
 
 /** Request headers the app sends to the main backend. */

@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import { createVermoaApp } from '@/app'
 import HarnessHome from './HarnessHome.vue'
 import QueryProbe from './QueryProbe.vue'
+import PaymentProbe from './PaymentProbe.vue'
 
 const sets: Record<string, Record<string, Component>> = {
   // The page stack itself: a home page with buttons, and probes that show their query.
@@ -19,6 +20,10 @@ const sets: Record<string, Record<string, Component>> = {
     'pages/play/play': QueryProbe,
     'pages/Physicalstore/Orderpayment': QueryProbe,
     'compent/index/LuckyWheel/LuckyWheel': QueryProbe,
+  },
+  // A page that places an order at the stand-in and pays it through the real bridge and sheet.
+  payment: {
+    'pages/index/index': PaymentProbe,
   },
 }
 

@@ -63,6 +63,10 @@ export const settings = {
   get imSocketUrl(): string {
     return text(env.VITE_IM_SOCKET_URL) || `${wsOrigin(this.imBaseUrl)}/ws`
   },
+  /** The payment providers' stand-in that the browser's payment sheet asks. */
+  get paymentProviderUrl(): string {
+    return text(env.VITE_PAYMENT_PROVIDER_URL) || this.mainBaseUrl
+  },
   /** Where the IM backend serves the QR-card pictures. */
   get imCodeUrl(): string {
     return text(env.VITE_IM_CODE_URL) || this.imBaseUrl

@@ -1,0 +1,325 @@
+// The stand-in's online orders (the mall's, not the store counters'): created by the checkout
+// operations once they have checked prices and stock, paid by a provider's notice or from a wallet,
+// and read by the order pages. Records carry the fields those pages read, under their names.
+// Money is added in cents and kept in yuan with two decimals.
+import type { BackendContext } from '../context.ts'
+import type { UserStore } from './users.ts'
+
+/** NEW unpaid → PENDING paid → LSSUED shipped (spelled so) → RECEIVED; or CANCEL. */
+export type OrderStatus = 'NEW' | 'PENDING' | 'LSSUED' | 'RECEIVED' | 'CANCEL'
+
+/** An unpaid order is closed this long after it was created. */
+export const paymentWindowMs = 5 * 60_000
+
+/** Pay types a provider's sheet settles, and the wallets an order can be paid from. */
+export const cashPayTypes = ['ALIPAY', 'WECHAT'] as const
+export const walletPayTypes = ['CURRENCY', 'TICKET'] as const
+export type CashPayType = (typeof cashPayTypes)[number]
+export type WalletPayType = (typeof walletPayTypes)[number]
+
+export const orderFailures = {
+  unknown: { code: 1020020201, msg: '订单不存在' },
+  alreadyPaid: { code: 2021001041, msg: '下单失败，请不要重复下单' },
+  closed: { code: 2021001027, msg: '订单已关闭' },
+  notCancellable: { code: 2021001027, msg: '订单已支付，无法取消' },
+  payType: { code: 2021001042, msg: '暂不支持该支付方式' },
+  lowCurrency: { code: 2021001038, msg: '电子币不足' },
+  lowTicket: { code: 2021001040, msg: '优惠券不足' },
+} as const
+export type OrderFailure = (typeof orderFailures)[keyof typeof orderFailures]
+
+/** The delivery address as it was when the order was placed. */
+export interface OrderAddress {
+  id: number | null
+  name: string
+  phone_number: string
+  province_name: string
+  city_name: string
+  district_name: string
+  street_name: string
+  detail_address: string
+}
+
+export interface OrderAttribute {
+  key: string
+  value: string
+}
+
+/** One line of a new order, priced and stock-checked by the caller. */
+export interface NewOrderItem {
+  /** The SKU. */
+  product_id: number
+  /** The goods the SKU belongs to. */
+  spu_id: number
+  title: string
+  picture: string
+  attributes?: OrderAttribute[]
+  /** Unit price in yuan. */
+  price: number | string
+  quantity: number
+  /** Freight of this line in yuan. */
+  freight?: number | string
+  seller?: string
+  seller_id?: number
+  /** A cart line carries the address it was added with; otherwise the order's. */
+  address?: OrderAddress
+}
+
+export interface NewOrder {
+  user_id: number
+  items: NewOrderItem[]
+  pay_type: string
+  address?: OrderAddress
+  client_type?: string
+}
+
+/** One item of an order, as the order details read it. */
+export interface OrderItem {
+  id: number
+  out_trade_no: string
+  product_id: number
+  spu_id: number
+  /** The goods title (the order pages read this spelling). */
+  product_mame: string
+  product_img: string
+  attributes: OrderAttribute[]
+  /** Unit price in yuan; 0 marks a prize item. */
+  amount: number
+  buy_num: number
+  freight: number
+  /** amount × buy_num. */
+  total_amount: number
+  seller: string
+  seller_id: number
+  /** Set once a refund was asked for. */
+  refund_status: string | null
+  express_no: string | null
+  receiver_address: OrderAddress
+}
+
+export interface OrderTrackLine {
+  id: number
+  company_img: string
+  context: string
+}
+
+export interface OnlineOrder {
+  id: number
+  out_trade_no: string
+  user_id: number
+  client_type: string
+  order_status: OrderStatus
+  /** As chosen at checkout; replaced by what actually paid. */
+  pay_type: string
+  goods_amount: number
+  total_freight: number
+  total_amount: number
+  pay_amount: number
+  total_buy_num: number
+  orderDetailsVOS: OrderItem[]
+  /** The first item's address: where a single-goods order goes. */
+  address: OrderAddress
+  /** "YYYY-MM-DD HH:mm:ss", local time, as the order pages show it. */
+  create_time: string
+  created_at: number
+  /** Milliseconds since the epoch at which an unpaid order closes. */
+  expiration_time: number
+  pay_time: string | null
+  paid_at: number | null
+  /** The provider's trade number, or the wallet's. */
+  trade_no: string | null
+  cancel_time: string | null
+  order_track: OrderTrackLine[]
+}
+
+export type OrderResult = { ok: true; order: OnlineOrder } | { ok: false; failure: OrderFailure }
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+export function formatTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+}
+
+/** A price or freight in cents; throws on anything that is not a sum of money. */
+export function toCents(value: number | string | undefined, what: string): number {
+  const n = value === undefined || value === '' ? 0 : Number(value)
+  if (!Number.isFinite(n) || n < 0) throw new RangeError(`${what}: not an amount`)
+  return Math.round(n * 100)
+}
+
+const yuan = (cents: number) => cents / 100
+
+export class OrderStore {
+  private readonly orders = new Map<string, OnlineOrder>()
+  private nextOrderId = 1
+  private nextItemId = 1
+  private sequence = 0
+  private readonly now: () => number
+
+  constructor(
+    private readonly users: UserStore,
+    options: { now?: () => number } = {},
+  ) {
+    this.now = options.now ?? Date.now
+  }
+
+  /** The creation time to the second and a running number: unique per store, the same on every run. */
+  private orderNumber(at: number): string {
+    this.sequence += 1
+    return `${stamp(at)}${pad(this.sequence, 6)}`
+  }
+
+  create(input: NewOrder): OnlineOrder {
+    if (input.items.length === 0) throw new RangeError('an order needs items')
+    const at = this.now()
+    const id = this.nextOrderId++
+    const out_trade_no = this.orderNumber(at)
+    let goods = 0
+    let freight = 0
+    let pieces = 0
+    const items = input.items.map((line): OrderItem => {
+      if (!Number.isInteger(line.quantity) || line.quantity < 1) throw new RangeError('quantity: not a whole number of pieces')
+      const address = line.address ?? input.address
+      if (!address) throw new RangeError('an item needs a delivery address')
+      const price = toCents(line.price, 'price')
+      const lineFreight = toCents(line.freight, 'freight')
+      goods += price * line.quantity
+      freight += lineFreight
+      pieces += line.quantity
+      return {
+        id: this.nextItemId++,
+        out_trade_no,
+        product_id: line.product_id,
+        spu_id: line.spu_id,
+        product_mame: line.title,
+        product_img: line.picture,
+        attributes: (line.attributes ?? []).map((a) => ({ key: a.key, value: a.value })),
+        amount: yuan(price),
+        buy_num: line.quantity,
+        freight: yuan(lineFreight),
+        total_amount: yuan(price * line.quantity),
+        seller: line.seller ?? 'PLAT',
+        seller_id: line.seller_id ?? 1,
+        refund_status: null,
+        express_no: null,
+        receiver_address: { ...address },
+      }
+    })
+    const order: OnlineOrder = {
+      id,
+      out_trade_no,
+      user_id: input.user_id,
+      client_type: input.client_type ?? 'APP',
+      order_status: 'NEW',
+      pay_type: input.pay_type,
+      goods_amount: yuan(goods),
+      total_freight: yuan(freight),
+      total_amount: yuan(goods + freight),
+      pay_amount: yuan(goods + freight),
+      total_buy_num: pieces,
+      orderDetailsVOS: items,
+      address: { ...items[0]!.receiver_address },
+      create_time: formatTime(at),
+      created_at: at,
+      expiration_time: at + paymentWindowMs,
+      pay_time: null,
+      paid_at: null,
+      trade_no: null,
+      cancel_time: null,
+      order_track: [],
+    }
+    this.orders.set(out_trade_no, order)
+    return order
+  }
+
+  /** Unpaid orders past their window are closed when next looked at, as the real server's job would have. */
+  private current(order: OnlineOrder): OnlineOrder {
+    const now = this.now()
+    if (order.order_status === 'NEW' && now >= order.expiration_time) {
+      order.order_status = 'CANCEL'
+      order.cancel_time = formatTime(now)
+    }
+    return order
+  }
+
+  find(outTradeNo: string): OnlineOrder | undefined {
+    const order = this.orders.get(outTradeNo)
+    return order && this.current(order)
+  }
+
+  /** The user's own order; another user's number answers nothing. */
+  findForUser(userId: number, outTradeNo: string): OnlineOrder | undefined {
+    const order = this.find(outTradeNo)
+    return order?.user_id === userId ? order : undefined
+  }
+
+  /** The user's orders, newest first, optionally of one status. */
+  listForUser(userId: number, status?: OrderStatus): OnlineOrder[] {
+    return [...this.orders.values()]
+      .filter((order) => order.user_id === userId)
+      .map((order) => this.current(order))
+      .filter((order) => status === undefined || order.order_status === status)
+      .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+  }
+
+  private payable(outTradeNo: string): OrderResult {
+    const order = this.find(outTradeNo)
+    if (!order) return { ok: false, failure: orderFailures.unknown }
+    if (order.order_status === 'CANCEL') return { ok: false, failure: orderFailures.closed }
+    if (order.order_status !== 'NEW') return { ok: false, failure: orderFailures.alreadyPaid }
+    return { ok: true, order }
+  }
+
+  private settle(order: OnlineOrder, payType: string, tradeNo: string): OnlineOrder {
+    const at = this.now()
+    order.order_status = 'PENDING'
+    order.pay_type = payType
+    order.trade_no = tradeNo
+    order.paid_at = at
+    order.pay_time = formatTime(at)
+    return order
+  }
+
+  /** A provider's notice: the order was paid through it. An order is paid once. */
+  markPaid(outTradeNo: string, payment: { pay_type: CashPayType; trade_no: string }): OrderResult {
+    const found = this.payable(outTradeNo)
+    return found.ok ? { ok: true, order: this.settle(found.order, payment.pay_type, payment.trade_no) } : found
+  }
+
+  /** Pays the order from the owner's e-coins or vouchers; nothing is taken when the balance is short. */
+  payFromWallet(outTradeNo: string, wallet: string): OrderResult {
+    if (wallet !== 'CURRENCY' && wallet !== 'TICKET') return { ok: false, failure: orderFailures.payType }
+    const found = this.payable(outTradeNo)
+    if (!found.ok) return found
+    const { order } = found
+    const field = wallet === 'CURRENCY' ? 'electronic_currency' : 'availableTicket'
+    if (!this.users.debitWallet(order.user_id, field, Math.round(order.pay_amount * 100))) {
+      return { ok: false, failure: wallet === 'CURRENCY' ? orderFailures.lowCurrency : orderFailures.lowTicket }
+    }
+    return { ok: true, order: this.settle(order, wallet, `W${order.out_trade_no}`) }
+  }
+
+  /** Closes an unpaid order. */
+  cancel(outTradeNo: string): OrderResult {
+    const found = this.payable(outTradeNo)
+    if (!found.ok) return found.failure === orderFailures.alreadyPaid ? { ok: false, failure: orderFailures.notCancellable } : found
+    found.order.order_status = 'CANCEL'
+    found.order.cancel_time = formatTime(this.now())
+    return found
+  }
+}
+
+const storesByBackend = new WeakMap<BackendContext, OrderStore>()
+
+/** The order store of this backend, made on first use. */
+export function ordersOf(ctx: BackendContext): OrderStore {
+  let store = storesByBackend.get(ctx)
+  if (!store) storesByBackend.set(ctx, (store = new OrderStore(ctx.users)))
+  return store
+}

@@ -1,0 +1,319 @@
+// Payments: the order text each provider's app SDK takes for an order, signed here so that the
+// providers' stand-in can tell its own orders from forged ones; the providers' stand-in itself,
+// which the app's browser payment sheet asks (what is this order, pay it); and whether WeChat Pay
+// is offered (`showWechat`).
+//
+// A real provider signs with RSA keys and notifies the shop's server after a payment; here one
+// HMAC secret, new at every start of the process, signs both ways, and "paying" marks the order
+// paid at once, as the notice would.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { BackendContext } from '../context.ts'
+import { formatTime, orderFailures, ordersOf, type CashPayType, type NewOrderItem, type OnlineOrder, type OrderAddress } from '../data/orders.ts'
+import { fail, json, ok, type Router } from '../router.ts'
+import { testHooksEnabled } from './testHooks.ts'
+
+/** Paths of the providers' stand-in (listed in mainPrefixes). */
+export const providerPrefix = '/dev-provider'
+
+export const alipayAppId = '2027000123456789'
+export const alipaySellerId = '2088000123456789'
+export const wechatAppId = 'wx7e3a9c1d5b2f4680'
+export const wechatPartnerId = '1650012345'
+
+const secret = randomBytes(32)
+
+/** What `payment`, `ShoppingCart` and `Secondarypayment` answer for a cash pay type. */
+export interface PayOrderResult {
+  out_trade_no: string
+  /** Alipay: the order text; WeChat: the JSON text of the SDK's parameters. */
+  order_str: string
+}
+
+/** The WeChat SDK's parameters, as the server hands them to the app inside `order_str`. */
+export interface WechatOrderString {
+  appid: string
+  partnerId: string
+  prepayId: string
+  packageVal: string
+  nonceStr: string
+  timestamp: string
+  sign: string
+}
+
+/** The same, as the app passes them to the payment sheet. */
+export interface WechatOrderInfo {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+const money = (yuan: number) => yuan.toFixed(2)
+
+function subjectOf(order: OnlineOrder): string {
+  const first = order.orderDetailsVOS[0]?.product_mame ?? 'Vermoa订单'
+  return order.orderDetailsVOS.length > 1 ? `${first}等${order.orderDetailsVOS.length}件商品` : first
+}
+
+function hmac(text: string, encoding: 'base64' | 'hex'): string {
+  return createHmac('sha256', secret).update(text, 'utf8').digest(encoding)
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** "k=v&k=v" of the fields in name order, values as they are: what both providers sign. */
+function signedContent(fields: Record<string, string>): string {
+  return Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&')
+}
+
+// ---- Alipay -------------------------------------------------------------------------------------
+
+/** Alipay's app-pay order text for the order: the fields in name order, URI-encoded, then `sign`. */
+export function alipayOrderString(order: OnlineOrder, at = Date.now()): string {
+  const fields: Record<string, string> = {
+    app_id: alipayAppId,
+    biz_content: JSON.stringify({
+      out_trade_no: order.out_trade_no,
+      total_amount: money(order.pay_amount),
+      subject: subjectOf(order),
+      product_code: 'QUICK_MSECURITY_PAY',
+      timeout_express: '5m',
+    }),
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'RSA2',
+    timestamp: formatTime(at),
+    version: '1.0',
+  }
+  const encoded = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${encodeURIComponent(fields[k]!)}`)
+    .join('&')
+  return `${encoded}&sign=${encodeURIComponent(hmac(signedContent(fields), 'base64'))}`
+}
+
+interface OrderClaim {
+  out_trade_no: string
+  total_amount: string
+}
+
+/** The order an Alipay order text names, when the text is one this stand-in signed. */
+function readAlipayOrder(orderInfo: unknown): OrderClaim | null {
+  if (typeof orderInfo !== 'string' || orderInfo === '') return null
+  const fields: Record<string, string> = {}
+  try {
+    for (const pair of orderInfo.split('&')) {
+      const at = pair.indexOf('=')
+      if (at < 1) return null
+      fields[decodeURIComponent(pair.slice(0, at))] = decodeURIComponent(pair.slice(at + 1))
+    }
+  } catch {
+    return null
+  }
+  const { sign, ...signed } = fields
+  if (!sign || !sameText(sign, hmac(signedContent(signed), 'base64'))) return null
+  if (signed.app_id !== alipayAppId || signed.method !== 'alipay.trade.app.pay') return null
+  try {
+    const biz = JSON.parse(signed.biz_content ?? '') as Partial<OrderClaim>
+    return typeof biz.out_trade_no === 'string' && typeof biz.total_amount === 'string'
+      ? { out_trade_no: biz.out_trade_no, total_amount: biz.total_amount }
+      : null
+  } catch {
+    return null
+  }
+}
+
+// ---- WeChat Pay ---------------------------------------------------------------------------------
+
+// Prepay ids issued by this process: WeChat's server keeps the order behind one; so do we.
+const prepays = new Map<string, OrderClaim>()
+let prepaySequence = 0
+
+function wechatSign(info: Omit<WechatOrderInfo, 'sign'>): string {
+  return hmac(signedContent({ ...info }), 'hex').toUpperCase()
+}
+
+/** The JSON text of WeChat's app-pay parameters for the order, with a new prepay id. */
+export function wechatOrderString(order: OnlineOrder, at = Date.now()): string {
+  prepaySequence += 1
+  const prepayId = `wx${formatTime(at).replace(/\D/g, '')}${randomBytes(5).toString('hex')}${String(prepaySequence).padStart(4, '0')}`
+  prepays.set(prepayId, { out_trade_no: order.out_trade_no, total_amount: money(order.pay_amount) })
+  const info = {
+    appid: wechatAppId,
+    partnerid: wechatPartnerId,
+    prepayid: prepayId,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(16).toString('hex'),
+    timestamp: String(Math.floor(at / 1000)),
+  }
+  const text: WechatOrderString = {
+    appid: info.appid,
+    partnerId: info.partnerid,
+    prepayId: info.prepayid,
+    packageVal: info.package,
+    nonceStr: info.noncestr,
+    timestamp: info.timestamp,
+    sign: wechatSign(info),
+  }
+  return JSON.stringify(text)
+}
+
+function readWechatOrder(orderInfo: unknown): OrderClaim | null {
+  if (typeof orderInfo !== 'object' || orderInfo === null) return null
+  const o = orderInfo as Record<string, unknown>
+  const names = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
+  if (!names.every((n) => typeof o[n] === 'string')) return null
+  const info = Object.fromEntries(names.map((n) => [n, o[n] as string])) as unknown as WechatOrderInfo
+  const { sign, ...signed } = info
+  if (!sameText(sign, wechatSign(signed)) || info.appid !== wechatAppId) return null
+  return prepays.get(info.prepayid) ?? null
+}
+
+// ---- what the checkout answers ------------------------------------------------------------------
+
+/**
+ * What `payment` (and the cart and second-payment operations) answer for an order about to be paid
+ * with `payType`: for ALIPAY and WECHAT the number and the provider's order text; for a wallet the
+ * order's number itself, once the wallet has paid it (`OrderStore.payFromWallet`).
+ */
+export function paymentAnswerFor(order: OnlineOrder, payType: string): PayOrderResult | string {
+  if (payType === 'ALIPAY') return { out_trade_no: order.out_trade_no, order_str: alipayOrderString(order) }
+  if (payType === 'WECHAT') return { out_trade_no: order.out_trade_no, order_str: wechatOrderString(order) }
+  if (payType === 'CURRENCY' || payType === 'TICKET' || payType === 'OFF_POINTS') return order.out_trade_no
+  throw new RangeError(`no payment answer for the pay type ${payType}`)
+}
+
+// ---- the providers' stand-in --------------------------------------------------------------------
+
+type Provider = 'alipay' | 'wxpay'
+const providerPayType: Record<Provider, CashPayType> = { alipay: 'ALIPAY', wxpay: 'WECHAT' }
+
+/** What the providers' stand-in tells the sheet about an order. */
+export interface ProviderOrder {
+  provider: Provider
+  out_trade_no: string
+  total_amount: string
+  subject: string
+}
+
+const refusal = (status: number, error: string, code: number) => json({ error, code }, status)
+// The codes the native SDKs report for a refused payment.
+const failCode: Record<Provider, number> = { alipay: 4000, wxpay: -1 }
+
+let tradeSequence = 0
+function tradeNumber(provider: Provider, at: number): string {
+  tradeSequence += 1
+  const day = formatTime(at).replace(/\D/g, '').slice(0, 8)
+  return provider === 'alipay' ? `${day}22001${String(tradeSequence).padStart(15, '0')}` : `4200${day}${String(tradeSequence).padStart(16, '0')}`
+}
+
+function rawAnswer(provider: Provider, order: OnlineOrder, tradeNo: string, at: number): string {
+  if (provider === 'wxpay') return JSON.stringify({ errCode: 0, errStr: '', returnKey: '', trade_no: tradeNo })
+  const response = {
+    code: '10000',
+    msg: 'Success',
+    app_id: alipayAppId,
+    auth_app_id: alipayAppId,
+    charset: 'utf-8',
+    timestamp: formatTime(at),
+    out_trade_no: order.out_trade_no,
+    total_amount: money(order.pay_amount),
+    trade_no: tradeNo,
+    seller_id: alipaySellerId,
+  }
+  return JSON.stringify({ alipay_trade_app_pay_response: response, sign: hmac(JSON.stringify(response), 'base64'), sign_type: 'RSA2' })
+}
+
+interface PaymentsState {
+  /** What `showWechat` answers: anything but "disable" offers WeChat Pay. */
+  wechat: string
+}
+
+const sampleAddress: OrderAddress = {
+  id: null, name: '林小满', phone_number: '13800138000', province_name: '浙江省', city_name: '杭州市',
+  district_name: '西湖区', street_name: '文新街道', detail_address: '文一西路 98 号 3 幢 502',
+}
+
+export function register(router: Router, ctx: BackendContext): void {
+  const state: PaymentsState = { wechat: 'enable' }
+
+  ctx.api.define('showWechat', () => ok(state.wechat))
+
+  const orderBehind = (provider: Provider, orderInfo: unknown): { order: OnlineOrder } | { refused: ReturnType<typeof refusal> } => {
+    const claim = provider === 'alipay' ? readAlipayOrder(orderInfo) : readWechatOrder(orderInfo)
+    if (!claim) return { refused: refusal(400, '订单信息无效', failCode[provider]) }
+    const order = ordersOf(ctx).find(claim.out_trade_no)
+    if (!order) return { refused: refusal(404, '订单不存在', failCode[provider]) }
+    if (money(order.pay_amount) !== claim.total_amount) return { refused: refusal(400, '订单金额有误', failCode[provider]) }
+    if (order.order_status === 'CANCEL') return { refused: refusal(409, '订单已关闭', failCode[provider]) }
+    if (order.order_status !== 'NEW') return { refused: refusal(409, '订单已支付', provider === 'alipay' ? 5000 : -1) }
+    return { order }
+  }
+  const providerOf = (name: string | undefined): Provider | null => (name === 'alipay' || name === 'wxpay' ? name : null)
+  const orderInfoOf = (body: unknown) => (typeof body === 'object' && body !== null ? (body as { orderInfo?: unknown }).orderInfo : undefined)
+
+  // The order an order text names, for the sheet to show before the user pays.
+  router.post(`${providerPrefix}/:provider/order`, ({ params, body }) => {
+    const provider = providerOf(params.provider)
+    if (!provider) return refusal(404, '不支持的支付方式', -1)
+    const found = orderBehind(provider, orderInfoOf(body))
+    if ('refused' in found) return found.refused
+    const { order } = found
+    const answer: ProviderOrder = { provider, out_trade_no: order.out_trade_no, total_amount: money(order.pay_amount), subject: subjectOf(order) }
+    return json(answer)
+  })
+
+  // The user confirmed: the provider takes the money and notifies the shop, which marks the order paid.
+  router.post(`${providerPrefix}/:provider/pay`, ({ params, body }) => {
+    const provider = providerOf(params.provider)
+    if (!provider) return refusal(404, '不支持的支付方式', -1)
+    const found = orderBehind(provider, orderInfoOf(body))
+    if ('refused' in found) return found.refused
+    const at = Date.now()
+    const tradeNo = tradeNumber(provider, at)
+    const paid = ordersOf(ctx).markPaid(found.order.out_trade_no, { pay_type: providerPayType[provider], trade_no: tradeNo })
+    if (!paid.ok) return refusal(409, paid.failure.msg, failCode[provider])
+    return json({ rawdata: rawAnswer(provider, paid.order, tradeNo, at) })
+  })
+
+  // Test hooks (browser scenarios and tests that reach the stand-in over HTTP only).
+  const hooked = (answer: (req: { params: Record<string, string>; body: unknown }) => unknown) => (req: { params: Record<string, string>; body: unknown }) =>
+    testHooksEnabled(ctx) ? answer(req) : fail(404, '请求地址出错', 404)
+
+  // {user_id, items, pay_type: "ALIPAY" (default) or "WECHAT", address?}: creates the order as a
+  // checkout would and answers it with what `payment` would answer ({order, answer}).
+  router.post('/dev-backend/orders', hooked(({ body }) => {
+    const input = (body ?? {}) as { user_id?: unknown; items?: unknown; pay_type?: unknown; address?: OrderAddress }
+    const payType = input.pay_type ?? 'ALIPAY'
+    if (typeof input.user_id !== 'number' || !Array.isArray(input.items) || (payType !== 'ALIPAY' && payType !== 'WECHAT')) return fail(400, '缺少参数', 400)
+    try {
+      const order = ordersOf(ctx).create({ user_id: input.user_id, items: input.items as NewOrderItem[], pay_type: payType, address: input.address ?? sampleAddress })
+      return ok({ order, answer: paymentAnswerFor(order, payType) })
+    } catch (error) {
+      return fail(400, error instanceof Error ? error.message : '参数有误', 400)
+    }
+  }))
+
+  router.get('/dev-backend/orders/:outTradeNo', hooked(({ params }) => {
+    const order = ordersOf(ctx).find(params.outTradeNo ?? '')
+    return order ? ok(order) : fail(orderFailures.unknown.code, orderFailures.unknown.msg, 404)
+  }))
+
+  // {wechat: "enable" | "disable"}: what showWechat answers from now on.
+  router.post('/dev-backend/payments/wechat', hooked(({ body }) => {
+    const wechat = (body as { wechat?: unknown } | undefined)?.wechat
+    if (wechat !== 'enable' && wechat !== 'disable') return fail(400, '缺少参数', 400)
+    state.wechat = wechat
+    return ok(state.wechat)
+  }))
+}
