@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly VITE_FIELD_CIPHER_KEY?: string
   readonly VITE_INFOS_BASE_URL?: string
   readonly VITE_UPDATE_PACKAGE_URL?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_MINI_PROGRAM_ID?: string
+  readonly VITE_MAP_CALLER_NAME?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_PAYMENT_PROVIDER_URL?: string
 }

@@ -55,6 +55,17 @@ export const settings = {
   get updatePublicKey(): string {
     return env.VITE_UPDATE_PUBLIC_KEY ?? ''
   },
+  /** The app's WeChat app id (sharing) and the mini-program the store pages launch. */
+  get wechatAppId(): string {
+    return text(env.VITE_WECHAT_APP_ID)
+  },
+  get wechatMiniProgramId(): string {
+    return text(env.VITE_WECHAT_MINI_PROGRAM_ID)
+  },
+  /** The caller name the store list gives the map apps it opens. */
+  get mapCallerName(): string {
+    return text(env.VITE_MAP_CALLER_NAME) || 'Vermoa'
+  },
   /** The key of the sensitive-field cipher, shared with the main backend. */
   get fieldCipherKey(): string {
     return env.VITE_FIELD_CIPHER_KEY ?? ''
