@@ -6,6 +6,7 @@ import type { BackendContext } from '../context.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import type { CategoryFixture, GoodsFixture, HotSearchFixture } from '../fixtures/make-goods.ts'
 import { fail, ok, raw, type Router } from '../router.ts'
+import { goodsDetailsOf, type GoodsEntry } from '../data/goodsDetails.ts'
 import { drawGoodsPicture } from './goodsArt.ts'
 
 export type { CategoryFixture, GoodsFixture, HotSearchFixture }
@@ -85,6 +86,43 @@ function answerOf(goods: GoodsFixture, origin: string) {
 
 const picturePattern = /^(\d+)-(\d+)\.svg$/
 
+export const goodsFailures = {
+  unknownGoods: { code: 1210010101, msg: '商品不存在' },
+} as const
+
+/** The goods page's record: the list entry with its banner, parameters, detail pictures and seller. */
+function detailOf({ goods, detail, seller }: GoodsEntry, origin: string) {
+  const record = answerOf(goods, origin)
+  const sellerImg = `${origin}/oss/sellers/${seller.id}.svg`
+  return {
+    ...record,
+    banner_img: [record.cover_img, ...record.pictures],
+    app_product_detail: record.pictures,
+    detail_param: detail.detail_param,
+    product_factory_id: seller.contact_id,
+    seller_type: seller.contact_type,
+    merchant_id: seller.id,
+    merchant_name: seller.name,
+    merchant_img: sellerImg,
+    seller_name: seller.agent,
+    seller_head_img: sellerImg,
+  }
+}
+
+/** The SKUs of a goods in their order, each with the goods' id, title and the picture that shows it. */
+function skusOf({ goods, detail }: GoodsEntry, origin: string) {
+  return detail.skus.map(({ picture, ...sku }) => {
+    const img = origin + (picture === 0 ? goods.cover_img : (goods.pictures[picture - 1] ?? goods.cover_img))
+    return { ...sku, spu_id: goods.id, product_title: goods.product_title, cover_img: img, product_img: img }
+  })
+}
+
+/** A seller's round badge with the first character of its name. */
+function sellerBadge(name: string): string {
+  const initial = [...name][0] ?? '店'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#bc162d"/><text x="60" y="78" font-size="52" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${initial}</text></svg>`
+}
+
 export function register(router: Router, ctx: BackendContext): void {
   const goods = loadFixture<GoodsFixture[]>('goods')
   const categories = loadFixture<CategoryFixture[]>('categories')
@@ -121,6 +159,28 @@ export function register(router: Router, ctx: BackendContext): void {
     const entry = hot.find((h) => h.keyword === keyword) ?? hot[hot.push({ keyword, search_num: 0 }) - 1]!
     entry.search_num++
     return ok({ keyword: entry.keyword, search_num: entry.search_num })
+  })
+
+  const details = goodsDetailsOf(ctx)
+  const entryOf = (query: Record<string, unknown>) => (/^\d+$/.test(text(query.id).trim()) ? details.goods(Number(query.id)) : undefined)
+
+  ctx.api.define('selectGoodsById', (req) => {
+    const entry = entryOf(req.query)
+    if (!entry) return fail(goodsFailures.unknownGoods.code, goodsFailures.unknownGoods.msg)
+    return ok(detailOf(entry, originOf(req.raw)))
+  })
+
+  ctx.api.define('selectSkuGoodsById', (req) => {
+    const entry = entryOf(req.query)
+    if (!entry) return fail(goodsFailures.unknownGoods.code, goodsFailures.unknownGoods.msg)
+    return ok(skusOf(entry, originOf(req.raw)))
+  })
+
+  router.get('/oss/sellers/:name', ({ params }) => {
+    const match = /^(\d+)\.svg$/.exec(params.name ?? '')
+    const seller = match ? details.seller(Number(match[1])) : undefined
+    if (!seller) return fail(404, '文件不存在', 404)
+    return raw({ status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' }, body: sellerBadge(seller.name) })
   })
 
   router.get('/oss/goods/:name', ({ params }) => {

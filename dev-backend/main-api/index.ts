@@ -5,10 +5,13 @@ import * as goods from './goods.ts'
 import * as stores from './stores.ts'
 import * as update from './update.ts'
 import * as payments from './payments.ts'
+import * as addresses from './addresses.ts'
+import * as cart from './cart.ts'
+import * as messages from './messages.ts'
 import * as testHooks from './testHooks.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, update, payments, testHooks]
+export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, update, payments, addresses, cart, messages, testHooks]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the

@@ -21,6 +21,11 @@ const sets: Record<string, Record<string, Component>> = {
     'pages/Physicalstore/Orderpayment': QueryProbe,
     'compent/index/LuckyWheel/LuckyWheel': QueryProbe,
   },
+  // The real home, goods page and address pages, with probes where a purchase and customer service lead.
+  goods: {
+    'pages/user/order/confirmanorder': QueryProbe,
+    'pages/infos/chat/chat': QueryProbe,
+  },
   // A page that places an order at the stand-in and pays it through the real bridge and sheet.
   payment: {
     'pages/index/index': PaymentProbe,

@@ -1,0 +1,404 @@
+// The goods page through the real shell, with a scripted catalogue and the timers in our hands.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('@/utils/api', () => ({
+  apiCatalogue: {
+    selectGoodsById: vi.fn(),
+    selectSkuGoodsById: vi.fn(),
+    userAddress: vi.fn(),
+    userAddressAll: vi.fn(),
+    getFreight: vi.fn(),
+    addCart: vi.fn(),
+    MessageChannel: vi.fn(),
+  },
+}))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  showToast: vi.fn(),
+}))
+
+import { apiCatalogue } from '@/utils/api'
+import { showToast } from '@/platform/feedback'
+import { storage } from '@/platform/storage'
+import { bus } from '@/platform/bus'
+import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
+import Shell from '@/platform/shell/Shell.vue'
+import GoodsPage from './hppingdetail.vue'
+import type { GoodsDetail, Sku } from './sku'
+import type { DeliveryAddress } from '@/pages/user/address/addressRecords'
+
+const api = vi.mocked(apiCatalogue)
+const route = 'compent/index/shpping/hppingdetail'
+
+const goods: GoodsDetail = {
+  id: 20001, product_title: '保温杯', amount: '59.00', member_amount: '50.00', rebate_amount: 4.6, rebate_type: 'CURRENCY',
+  order_quantity: 2, member_buy_num: 1, cover_img: 'https://oss.test/cover.svg', banner_img: ['https://oss.test/b1.svg'],
+  detail_param: [{ parameters: [{ name: '品牌', value: '禾木家' }] }], app_product_detail: [], online_turnover: 12, offline_turnover: 3, browse_num: 99,
+  product_factory_id: 9104, seller_type: 2, merchant_id: 3104, merchant_name: '禾木家居旗舰店', merchant_img: 'm.svg', seller_name: '禾木家·木木', seller_head_img: 'h.svg',
+}
+const sku = (id: number, colour: string, size: string, fields: Partial<Sku> = {}): Sku => ({
+  id, attributes: [{ key: '颜色', value: colour }, { key: '容量', value: size }], amount: '59.00', member_amount: '50.00', rebate_amount: 0.6, stock: 5,
+  cover_img: `https://oss.test/${id}.svg`, product_title: '保温杯', ...fields,
+})
+// 红 500ml, 红 750ml, 蓝 500ml: 蓝 750ml does not exist.
+const skus = [sku(1, '红', '500ml'), sku(2, '红', '750ml', { amount: '69.00', member_amount: '60.00', rebate_amount: 1 }), sku(3, '蓝', '500ml', { member_amount: '45.00' })]
+const home: DeliveryAddress = {
+  id: 50001, user_id: 10001, name: '林小满', phone_number: '13800138000', default_address: 1, detail_address: '文三路90号',
+  province_code: '33', province_name: '浙江省', city_code: '3301', city_name: '杭州市', district_code: '330106', district_name: '西湖区', street_code: '', street_name: '',
+}
+const envelope = (data: unknown) => ({ code: 0, data, msg: 'success', message: 'success', status: 0 })
+
+const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
+const pages: Record<string, Component> = {
+  'pages/index/index': probe('home'),
+  'pages/cart/cart': probe('cart'),
+  'pages/user/login/login': probe('login'),
+  'pages/user/address/address': probe('address'),
+  'pages/user/order/confirmanorder': probe('checkout'),
+  'pages/infos/chat/chat': probe('chat'),
+  [route]: GoodsPage,
+}
+
+let wrapper: VueWrapper
+let navigator: Navigator
+const flush = async () => {
+  for (let i = 0; i < 4; i++) {
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+  }
+}
+const wait = async (ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flush()
+}
+
+async function openPage(query: Record<string, string | undefined>, { login = true } = {}) {
+  if (login) storage.set('token', 'header.payload.signature')
+  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
+  installNavigator(navigator)
+  await navigator.start()
+  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
+  await flush()
+  await navigator.push(pageUrl(route, query))
+  await flush()
+}
+/** Opens the page and lets both timers run: the spec tree (300 ms) and the quantity reset (1000 ms). */
+async function openSettled(query: Record<string, string | undefined>, options?: { login?: boolean }) {
+  await openPage(query, options)
+  await wait(1000)
+}
+
+const page = () => wrapper.get(`[data-route="${route}"]`)
+const text = (selector: string) => page().get(selector).text().replace(/\s+/g, ' ').trim()
+const bar = () => page().findAll('.goods-bar button').map((b) => b.text())
+const toasts = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
+async function tap(label: string, scope = page()) {
+  const button = scope.findAll('button').find((b) => b.text() === label)
+  if (!button) throw new Error(`no button ${label}`)
+  await button.trigger('click')
+  await flush()
+}
+const chip = (value: string) => tap(value, page().get('.goods-sheet__body'))
+/** The sheet's button, also while it shows its spinner. */
+async function confirm() {
+  await page().get('[data-testid="sheet-confirm"]').trigger('click')
+  await flush()
+}
+const chips = () => page().findAll('.goods-sheet__chip').map((c) => `${c.text()}:${c.classes().find((k) => k.startsWith('goods-sheet__chip--'))!.slice(19)}`)
+const top = () => ({ path: navigator.top!.route.path, query: navigator.top!.query })
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.mocked(showToast).mockClear()
+  for (const fn of Object.values(api)) fn.mockReset()
+  api.selectGoodsById.mockResolvedValue(goods)
+  api.selectSkuGoodsById.mockResolvedValue(skus)
+  api.userAddress.mockResolvedValue(home)
+  api.userAddressAll.mockResolvedValue([])
+  api.getFreight.mockResolvedValue(8)
+  api.addCart.mockResolvedValue({ buy_num: 2 })
+  api.MessageChannel.mockResolvedValue({ session_id: 710001, contact_id: 9104, contact_type: 2 })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  storage.remove('token')
+  vi.useRealTimers()
+})
+
+describe('the price modes', () => {
+  it.each<[string, string | undefined, string, string[]]>([
+    ['e-coins', 'vip', '50.00电子币', ['客服', '立即购买']],
+    ['vouchers', 'consume', '50.00消费券', ['客服', '立即购买']],
+    ['cash from the grid', '', '￥59.00', ['客服', '购物车', '加入购物车', '立即购买']],
+    ['cash from a cart line', undefined, '￥59.00', ['客服', '购物车', '加入购物车', '立即购买']],
+  ])('%s: the price line and the bottom bar', async (_case, type, price, buttons) => {
+    await openPage({ id: '20001', type })
+    expect(api.selectGoodsById).toHaveBeenCalledWith({ id: '20001' })
+    expect(api.selectSkuGoodsById).toHaveBeenCalledWith({ id: '20001' })
+    expect(text('[data-testid="goods-price"]')).toBe(price)
+    expect(bar()).toEqual(buttons)
+    expect(page().find('.goods-page__price-line .goods-page__rebate').exists()).toBe(type !== 'vip' && type !== 'consume')
+    expect(text('.goods-page__param')).toBe('品牌：禾木家')
+  })
+
+  it('offers no cart for goods with an online-points rebate', async () => {
+    api.selectGoodsById.mockResolvedValue({ ...goods, rebate_type: 'ON_POINTS' })
+    await openPage({ id: '20001', type: '' })
+    expect(bar()).toEqual(['客服', '购物车', '立即购买'])
+  })
+
+  it('in a wallet mode preselects the SKU priced at the goods\' wallet price, and totals with that SKU\'s price after the quantity reset', async () => {
+    api.selectGoodsById.mockResolvedValue({ ...goods, member_amount: '60.00', member_buy_num: 2 })
+    await openSettled({ id: '20001', type: 'vip' })
+    await tap('立即购买')
+    expect(text('[data-testid="sheet-chosen"]')).toBe('已选:红 750ml')
+    expect(text('[data-testid="sheet-quantity"]')).toBe('2')
+    expect(text('[data-testid="sheet-total"]')).toBe('120.00电子币')
+    expect(page().find('[data-testid="sheet-total"] .goods-page__rebate').exists()).toBe(false)
+    await chip('蓝')
+    await chip('750ml')
+    await chip('500ml')
+    expect(text('[data-testid="sheet-total"]')).toBe('90.00电子币')
+  })
+})
+
+describe('choosing a SKU and a quantity', () => {
+  it('starts on the first values, matches exactly, and a combination no SKU has selects nothing', async () => {
+    await openSettled({ id: '20001', type: '' })
+    await tap('立即购买')
+    expect(chips()).toEqual(['红:chosen', '蓝:dimmed', '500ml:chosen', '750ml:dimmed'])
+    expect(text('[data-testid="sheet-chosen"]')).toBe('已选:红 500ml')
+    expect(text('[data-testid="sheet-total"]')).toBe('￥118.00 返利1')
+
+    await chip('750ml')
+    expect(text('[data-testid="sheet-chosen"]')).toBe('已选:红 750ml')
+    expect(text('[data-testid="sheet-total"]')).toBe('￥138.00 返利2')
+    // 蓝 750ml: no such SKU. Nothing is selected, the totals stay, and buying asks for a full choice.
+    await chip('蓝')
+    expect(chips()).toEqual(['红:dimmed', '蓝:chosen', '500ml:dimmed', '750ml:chosen'])
+    expect(text('[data-testid="sheet-chosen"]')).toBe('已选:请选择规格')
+    expect(text('[data-testid="sheet-total"]')).toBe('￥138.00 返利2')
+    await tap('确认支付')
+    expect(toasts()).toEqual(['请选择完整规格'])
+    expect(api.getFreight).not.toHaveBeenCalled()
+
+    // The chosen value tapped again clears its group.
+    await chip('500ml')
+    expect(text('[data-testid="sheet-chosen"]')).toBe('已选:蓝 500ml')
+    await chip('500ml')
+    expect(chips()).toEqual(['红:dimmed', '蓝:chosen', '500ml:plain', '750ml:plain'])
+    expect(text('[data-testid="sheet-chosen"]')).toBe('已选:请选择规格')
+  })
+
+  it('steps by the minimum up to the stock; the quantity is the minimum one second after the goods arrive', async () => {
+    await openPage({ id: '20001', type: '' })
+    await tap('立即购买')
+    expect(text('[data-testid="sheet-quantity"]')).toBe('1')
+    await wait(1000)
+    expect(text('[data-testid="sheet-quantity"]')).toBe('2')
+    expect(text('.goods-sheet__minimum')).toBe('2件起售')
+    await tap('+')
+    expect(text('[data-testid="sheet-quantity"]')).toBe('4')
+    expect(text('[data-testid="sheet-total"]')).toBe('￥236.00 返利2')
+    await tap('+')
+    await tap('-')
+    await tap('-')
+    expect(text('[data-testid="sheet-quantity"]')).toBe('2')
+    expect(toasts()).toEqual(['已达到最大库存', '不能低于起售数量2'])
+  })
+
+  it('keeps a quantity the shopper set before the reset to the minimum', async () => {
+    api.selectGoodsById.mockResolvedValue({ ...goods, order_quantity: 1 })
+    await openPage({ id: '20001', type: '' })
+    await wait(300)
+    await tap('立即购买')
+    await tap('+')
+    await wait(700)
+    expect(text('[data-testid="sheet-quantity"]')).toBe('2')
+    expect(text('[data-testid="sheet-total"]')).toBe('￥118.00 返利1')
+  })
+
+  it('says so when the SKUs do not come, and then cannot buy', async () => {
+    api.selectSkuGoodsById.mockResolvedValue([])
+    await openSettled({ id: '20001', type: '' })
+    expect(toasts()).toEqual(['加载规格失败'])
+    await tap('立即购买')
+    expect(page().findAll('.goods-sheet__group')).toHaveLength(0)
+    await tap('确认支付')
+    expect(toasts()).toEqual(['加载规格失败', '请选择完整规格'])
+  })
+})
+
+describe('the delivery address', () => {
+  it('takes the default address; without one (the whole envelope comes back) the newest of the list', async () => {
+    api.userAddress.mockResolvedValue(envelope(null))
+    const other = { ...home, id: 50002, city_name: '市辖区', province_name: '上海市', province_code: '31' }
+    api.userAddressAll.mockResolvedValue([home, other])
+    await openSettled({ id: '20001', type: '' })
+    await tap('立即购买')
+    expect(text('[data-testid="sheet-address"]')).toBe('林小满，13800138000， 上海市/市辖区/西湖区/文三路90号')
+    expect(api.userAddressAll).toHaveBeenCalledWith({})
+  })
+
+  it('opens the address book to choose, and keeps the address sent back through "RohAddress" after showing again', async () => {
+    await openSettled({ id: '20001', type: '' })
+    await tap('立即购买')
+    await page().get('[data-testid="sheet-address"]').trigger('click')
+    await flush()
+    expect(top().path).toBe('pages/user/address/address')
+    expect(top().query.type).toBe('1')
+    expect(JSON.parse(top().query.itemaddress!)).toEqual(home)
+
+    const chosen = { ...home, id: 50009, name: '陈默', city_name: '深圳市' }
+    bus.emit('RohAddress', { action: 'update', time: Date.now(), itemAdd: chosen })
+    bus.emit('refreshAddress', { action: 'update', time: Date.now() })
+    await navigator.back(1)
+    await flush()
+    expect(text('[data-testid="sheet-address"]')).toMatch(/^陈默，/)
+    expect(api.userAddress).toHaveBeenCalledTimes(1)
+  })
+
+  it('ends its own subscriptions when it closes, and only those', async () => {
+    const ons: string[] = []
+    const offs: string[] = []
+    const on = bus.on.bind(bus)
+    vi.spyOn(bus, 'on').mockImplementation((name, handler) => {
+      ons.push(name)
+      const off = on(name, handler)
+      return () => (offs.push(name), off())
+    })
+    const other = vi.fn()
+    const stopOther = on('refreshAddress', other)
+    await openSettled({ id: '20001', type: '' })
+    expect(ons).toEqual(expect.arrayContaining(['RohAddress', 'refreshAddress']))
+    await navigator.back(1)
+    await flush()
+    expect(offs.sort()).toEqual(ons.sort())
+    bus.emit('refreshAddress', { action: 'addressupdate', time: 1 })
+    expect(other).toHaveBeenCalledTimes(1)
+    stopOther()
+    vi.mocked(bus.on).mockRestore()
+  })
+
+  it('says "网络错误，请重试" when the default address cannot be had, and buying then asks for an address', async () => {
+    api.userAddress.mockRejectedValue(new Error('网络不可用，请检查网络连接'))
+    await openSettled({ id: '20001', type: '' })
+    await tap('立即购买')
+    expect(text('[data-testid="sheet-address"]')).toBe('请选择地址')
+    await tap('确认支付')
+    expect(toasts()).toEqual(['网络错误，请重试', '网络错误，请重试', '请先选择地址'])
+  })
+})
+
+describe('buying', () => {
+  it('asks the freight once for a double tap and opens the checkout with the draft', async () => {
+    let answer!: (freight: unknown) => void
+    api.getFreight.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await openSettled({ id: '20001', type: '' })
+    await tap('立即购买')
+    await confirm()
+    await confirm()
+    expect(api.getFreight).toHaveBeenCalledTimes(1)
+    expect(api.getFreight).toHaveBeenCalledWith({ sku_id: 1, province_code: '33', buy_num: 2, pay_type: 'CASH' })
+    answer(envelope(0))
+    await flush()
+
+    expect(top().path).toBe('pages/user/order/confirmanorder')
+    expect(top().query.type).toBe('0')
+    expect(top().query.vip).toBe('')
+    expect(JSON.parse(top().query.data!)).toEqual({
+      plat_carts: [{ ...skus[0], address: home, buy_num: 2 }],
+      total_num: 2,
+      totalPic: '118.00',
+      freight: 0,
+      total: '118.00',
+      address_id: 50001,
+      rebate_type: goods,
+      VipType: '',
+    })
+  })
+
+  it('asks again after a failed freight request, and pays vouchers\' freight in vouchers', async () => {
+    api.getFreight.mockRejectedValueOnce(new Error('请求超时，请检查网络连接'))
+    await openSettled({ id: '20001', type: 'consume' })
+    await tap('立即购买')
+    await tap('确认支付')
+    expect(top().path).toBe(route)
+    await tap('确认支付')
+    expect(api.getFreight).toHaveBeenCalledTimes(2)
+    expect(api.getFreight.mock.calls[1]![0]).toMatchObject({ pay_type: 'TICKET', buy_num: 1 })
+    const draft = JSON.parse(top().query.data!)
+    expect(draft).toMatchObject({ VipType: 'consume', totalPic: '50.00', freight: 8, total: '58.00' })
+    expect(draft.plat_carts[0].id).toBe(1)
+    expect(top().query.vip).toBe('consume')
+  })
+
+  it('leaves VipType out for a page opened without a type', async () => {
+    await openSettled({ id: '20001' })
+    await tap('立即购买')
+    await tap('确认支付')
+    expect(JSON.parse(top().query.data!)).not.toHaveProperty('VipType')
+  })
+})
+
+describe('the cart and customer service', () => {
+  it('adds the SKU with its address and freight; the button is inert while that runs; success closes the sheet', async () => {
+    let added!: (value: unknown) => void
+    api.addCart.mockReturnValue(new Promise((resolve) => (added = resolve)))
+    await openSettled({ id: '20001', type: '' })
+    await tap('加入购物车')
+    expect(text('[data-testid="sheet-total"]')).toBe('￥118.00 返利1')
+    await confirm()
+    await confirm()
+    expect(api.getFreight).toHaveBeenCalledTimes(1)
+    expect(api.addCart).toHaveBeenCalledTimes(1)
+    expect(api.addCart.mock.calls[0]![0]).toEqual({
+      address: { id: 50001, name: '林小满', phone_number: '13800138000', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', street_name: '', detail_address: '文三路90号', user_id: 10001 },
+      buy_num: 2, freight: 8, product_id: 1, seller: 'PLAT', seller_id: 1,
+    })
+    added({ buy_num: 2, total_num: 2 })
+    await flush()
+    expect(vi.mocked(showToast).mock.calls.at(-1)![0]).toEqual({ title: '已加入购物车', icon: 'success' })
+    expect(page().find('[data-testid="sheet-cart"]').exists()).toBe(false)
+  })
+
+  it('leaves a refusal to the request client\'s message and keeps the sheet open', async () => {
+    api.addCart.mockRejectedValue(new Error('返利线上积分商品，不能添加购物'))
+    await openSettled({ id: '20001', type: '' })
+    await tap('加入购物车')
+    await tap('确认')
+    expect(toasts()).toEqual([])
+    expect(page().find('[data-testid="sheet-cart"]').exists()).toBe(true)
+    await tap('确认')
+    expect(api.addCart).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens customer service with the seller\'s session, and the cart tab', async () => {
+    await openSettled({ id: '20001', type: 'vip' })
+    await tap('客服')
+    expect(api.MessageChannel).toHaveBeenCalledWith({ contact_id: 9104, contact_type: 2, session_type: 1 })
+    expect(top().path).toBe('pages/infos/chat/chat')
+    expect(JSON.parse(top().query.params!)).toMatchObject({ id: 3104, productId: 20001, title: '保温杯', price: '59.00', product_factory_id: 9104 })
+    expect(JSON.parse(top().query.painting!)).toEqual({ session_id: 710001, contact_id: 9104, contact_type: 2 })
+  })
+
+  it('switches to the cart tab', async () => {
+    await openSettled({ id: '20001', type: '' })
+    await tap('购物车')
+    expect(top().path).toBe('pages/cart/cart')
+  })
+
+  it('sends a visitor to the login page from every button and loads no address', async () => {
+    await openSettled({ id: '20001', type: '' }, { login: false })
+    for (const label of ['客服', '购物车', '加入购物车', '立即购买']) {
+      await tap(label)
+      expect(top().path, label).toBe('pages/user/login/login')
+      await navigator.back(1)
+      await flush()
+    }
+    expect(api.userAddress).not.toHaveBeenCalled()
+    expect(api.MessageChannel).not.toHaveBeenCalled()
+  })
+})
