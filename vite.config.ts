@@ -10,7 +10,8 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 export default defineConfig({
   plugins: [
     rpxInTemplates(),
-    vue(),
+    // Pictures are addressed as "/static/..." and served as they are, not imported as modules.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticDir({ dir: 'src/static', at: '/static' }),
     entrySizeReport({ limitKb: 150 }),
   ],
