@@ -4,6 +4,8 @@ const port = Number(process.env.E2E_PORT ?? 4310)
 const imPort = Number(process.env.E2E_IM_PORT ?? 4311)
 const chromium = process.env.CHROMIUM_PATH
 
+const demoAccountSpecs = ['**/scan.spec.ts', '**/member.spec.ts', '**/checkout.spec.ts']
+
 // The browser scenarios drive the system's Chromium against the built app, served with the
 // stand-in backends by e2e/serve.ts. `npm test` builds first and finds Chromium.
 export default defineConfig({
@@ -26,6 +28,16 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // The scenarios that log in as the demo account (13800138000) run one file after another: a login
+  // ends the account's earlier session, as the backend's "logged in elsewhere" rule says.
+  projects: [
+    { name: 'scenarios', testIgnore: demoAccountSpecs },
+    ...demoAccountSpecs.map((spec, i) => ({
+      name: `demo account ${i + 1}`,
+      testMatch: spec,
+      dependencies: i === 0 ? [] : [`demo account ${i}`],
+    })),
+  ],
   webServer: {
     command: `node --import tsx e2e/serve.ts`,
     url: `http://127.0.0.1:${port}/`,

@@ -16,6 +16,11 @@ function register<K extends PageHookName>(name: K, handler: PageHookMap[K]): voi
   }
   entry.hooks[name].add(handler)
   onUnmounted(() => entry.hooks[name].delete(handler))
+  // A component inside a page is set up after the page has loaded (and shown): it still hears the
+  // notices it missed, once, so a page may keep its load handler in a child component.
+  if (entry.phase !== 'loaded') return
+  if (name === 'load') (handler as PageHookMap['load'])(entry.query)
+  else if (name === 'show' && entry.visible) (handler as PageHookMap['show'])()
 }
 
 /** Once, when the page opens, with its query decoded into plain strings. */

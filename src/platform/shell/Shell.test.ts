@@ -145,3 +145,22 @@ describe('the shell', () => {
     expect(wrapper.find('[data-route="pages/cart/cart"] .van-pull-refresh').exists()).toBe(false)
   })
 })
+
+describe('hooks of components inside a page', () => {
+  it('a child component registered after the page loaded still hears the load and the show', async () => {
+    const heard: string[] = []
+    const Child = defineComponent({
+      setup() {
+        onLoad((q) => heard.push(`load ${q.id}`))
+        onShow(() => heard.push('show'))
+        return () => h('span')
+      },
+    })
+    pages['pages/user/address/newAddress'] = defineComponent({ setup: () => () => h('div', [h(Child)]) }) as never
+    const { navigator } = await open()
+    await navigator.push(pageUrl('pages/user/address/newAddress', { id: 7 }))
+    await flush()
+    expect(heard).toEqual(['load 7', 'show'])
+    delete pages['pages/user/address/newAddress']
+  })
+})
