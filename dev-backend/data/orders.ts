@@ -28,6 +28,35 @@ export const orderFailures = {
 } as const
 export type OrderFailure = (typeof orderFailures)[keyof typeof orderFailures]
 
+/** Refusals of the after-sales operations (shipping, receipt, refunds, prizes). */
+export const afterSalesFailures = {
+  unknownItem: { code: 1020020202, msg: '订单商品不存在' },
+  noItems: { code: 2021001023, msg: '参数校验不通过' },
+  notShippable: { code: 2021001043, msg: '订单当前状态不能发货' },
+  notShipped: { code: 2021001044, msg: '订单尚未发货，无法确认收货' },
+  notRefundable: { code: 2021001045, msg: '订单当前状态不能退款' },
+  refunded: { code: 2021001046, msg: '该商品已申请退款' },
+  received: { code: 2021001047, msg: '该商品已签收，无法退款' },
+  prizeRefund: { code: 2021001048, msg: '奖品不支持退款' },
+  noPrize: { code: 2021001049, msg: '暂无待领取的奖品' },
+} as const
+
+export interface Refusal {
+  code: number
+  msg: string
+}
+export type AfterSalesResult = { ok: true; order: OnlineOrder } | { ok: false; failure: Refusal }
+
+/** What the seller tells about a shipment; the rest is made up as a carrier would. */
+export interface Shipment {
+  company_img?: string
+  express_no?: string
+  context?: string
+}
+
+/** The carrier logo of shipments that name none. */
+export const defaultCarrierImg = '/oss/carriers/express.svg'
+
 /** The delivery address as it was when the order was placed. */
 export interface OrderAddress {
   id: number | null
@@ -95,6 +124,9 @@ export interface OrderItem {
   refund_status: string | null
   express_no: string | null
   receiver_address: OrderAddress
+  /** When the user confirmed receipt of the item. */
+  sign_time?: string | null
+  refund_time?: string | null
 }
 
 export interface OrderTrackLine {
@@ -130,6 +162,12 @@ export interface OnlineOrder {
   trade_no: string | null
   cancel_time: string | null
   order_track: OrderTrackLine[]
+  ship_time?: string | null
+  receive_time?: string | null
+  /** A prize of the lucky wheel: no cost, received on site or sent to an address the user gives. */
+  prize?: boolean
+  /** The prize waits for shipping to the address the user gave. */
+  prize_delivery?: boolean
 }
 
 export type OrderResult = { ok: true; order: OnlineOrder } | { ok: false; failure: OrderFailure }
@@ -312,6 +350,120 @@ export class OrderStore {
     found.order.order_status = 'CANCEL'
     found.order.cancel_time = formatTime(this.now())
     return found
+  }
+
+  // ---- after sales -------------------------------------------------------------------------------
+
+  private nextShipmentId = 900001
+
+  /** The item with this id among the user's orders, with its order. */
+  findItem(userId: number, itemId: number | string): { order: OnlineOrder; item: OrderItem } | undefined {
+    for (const order of this.listForUser(userId)) {
+      const item = order.orderDetailsVOS.find((i) => String(i.id) === String(itemId))
+      if (item) return { order, item }
+    }
+    return undefined
+  }
+
+  /** The seller ships a paid order: one shipment, one waybill for every item not refunded. */
+  ship(outTradeNo: string, shipment: Shipment = {}): AfterSalesResult {
+    const order = this.find(outTradeNo)
+    if (!order) return { ok: false, failure: orderFailures.unknown }
+    if (order.order_status !== 'PENDING' || order.orderDetailsVOS.every((item) => item.refund_status)) return { ok: false, failure: afterSalesFailures.notShippable }
+    const at = this.now()
+    const id = this.nextShipmentId++
+    const expressNo = shipment.express_no ?? `SF${stamp(at).slice(2)}${pad(id % 10_000, 4)}`
+    for (const item of order.orderDetailsVOS) if (!item.refund_status) item.express_no = expressNo
+    order.order_track.push({ id, company_img: shipment.company_img ?? defaultCarrierImg, context: shipment.context ?? '快件已由顺丰速运揽收，正在发往转运中心' })
+    order.order_status = 'LSSUED'
+    order.ship_time = formatTime(at)
+    return { ok: true, order }
+  }
+
+  /** The user confirms receipt of one item; the order is received once every item not refunded is. */
+  signFor(userId: number, itemId: number | string): AfterSalesResult {
+    const found = this.findItem(userId, itemId)
+    if (!found) return { ok: false, failure: afterSalesFailures.unknownItem }
+    const { order, item } = found
+    if (order.order_status === 'RECEIVED' && item.sign_time) return { ok: true, order }
+    if (order.order_status !== 'LSSUED') return { ok: false, failure: afterSalesFailures.notShipped }
+    const at = formatTime(this.now())
+    item.sign_time ??= at
+    if (order.orderDetailsVOS.every((i) => i.sign_time || i.refund_status)) {
+      order.order_status = 'RECEIVED'
+      order.receive_time = at
+    }
+    return { ok: true, order }
+  }
+
+  /**
+   * Refunds items of a paid order: at once while it waits for shipping ("REFUNDED"), as an
+   * application once shipped ("APPLIED"). An item is refunded once; a prize or a received item not
+   * at all. A waiting order whose every item is refunded closes.
+   */
+  refund(userId: number, outTradeNo: string, itemIds: readonly (number | string)[]): AfterSalesResult {
+    const order = this.findForUser(userId, outTradeNo)
+    if (!order) return { ok: false, failure: orderFailures.unknown }
+    if (order.order_status !== 'PENDING' && order.order_status !== 'LSSUED') return { ok: false, failure: afterSalesFailures.notRefundable }
+    if (itemIds.length === 0) return { ok: false, failure: afterSalesFailures.noItems }
+    const items = itemIds.map((id) => order.orderDetailsVOS.find((i) => String(i.id) === String(id)))
+    if (items.some((item) => !item)) return { ok: false, failure: afterSalesFailures.unknownItem }
+    const chosen = [...new Set(items as OrderItem[])]
+    if (chosen.some((item) => item.amount === 0)) return { ok: false, failure: afterSalesFailures.prizeRefund }
+    if (chosen.some((item) => item.refund_status)) return { ok: false, failure: afterSalesFailures.refunded }
+    if (chosen.some((item) => item.sign_time)) return { ok: false, failure: afterSalesFailures.received }
+    const at = formatTime(this.now())
+    for (const item of chosen) {
+      item.refund_status = order.order_status === 'PENDING' ? 'REFUNDED' : 'APPLIED'
+      item.refund_time = at
+    }
+    if (order.order_status === 'PENDING' && order.orderDetailsVOS.every((i) => i.refund_status)) {
+      order.order_status = 'CANCEL'
+      order.cancel_time = at
+    }
+    return { ok: true, order }
+  }
+
+  /** A prize the user won: an order of one item at no cost, settled, waiting for a receipt on site or an address. */
+  createPrize(userId: number, prize: { title: string; picture: string; product_id?: number; spu_id?: number }): OnlineOrder {
+    const noAddress: OrderAddress = { id: null, name: '', phone_number: '', province_name: '', city_name: '', district_name: '', street_name: '', detail_address: '' }
+    const order = this.create({
+      user_id: userId,
+      pay_type: 'PRIZE',
+      address: noAddress,
+      items: [{ product_id: prize.product_id ?? 0, spu_id: prize.spu_id ?? 0, title: prize.title, picture: prize.picture, price: 0, quantity: 1 }],
+    })
+    order.prize = true
+    order.prize_delivery = false
+    return this.settle(order, 'PRIZE', `P${order.out_trade_no}`)
+  }
+
+  /** The user's oldest prize still waiting for them (neither received nor given an address). */
+  private waitingPrize(userId: number): OnlineOrder | undefined {
+    return this.listForUser(userId, 'PENDING')
+      .filter((order) => order.prize && !order.prize_delivery)
+      .at(-1)
+  }
+
+  /** The user took the prize at the store. */
+  receivePrize(userId: number): AfterSalesResult {
+    const order = this.waitingPrize(userId)
+    if (!order) return { ok: false, failure: afterSalesFailures.noPrize }
+    const at = formatTime(this.now())
+    for (const item of order.orderDetailsVOS) item.sign_time = at
+    order.order_status = 'RECEIVED'
+    order.receive_time = at
+    return { ok: true, order }
+  }
+
+  /** The user asked for the prize to be sent to an address; it then waits to be shipped. */
+  sendPrize(userId: number, address: OrderAddress): AfterSalesResult {
+    const order = this.waitingPrize(userId)
+    if (!order) return { ok: false, failure: afterSalesFailures.noPrize }
+    for (const item of order.orderDetailsVOS) item.receiver_address = { ...address }
+    order.address = { ...address }
+    order.prize_delivery = true
+    return { ok: true, order }
   }
 }
 

@@ -8,10 +8,15 @@ import * as payments from './payments.ts'
 import * as addresses from './addresses.ts'
 import * as cart from './cart.ts'
 import * as messages from './messages.ts'
+import * as member from './member.ts'
+import * as flashSale from './flashSale.ts'
+import * as afterSales from './afterSales.ts'
+import * as cartLines from './cartLines.ts'
+import * as orders from './orders.ts'
 import * as testHooks from './testHooks.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, update, payments, addresses, cart, messages, testHooks]
+export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, testHooks]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the

@@ -26,6 +26,8 @@ const sets: Record<string, Record<string, Component>> = {
     'pages/user/order/confirmanorder': QueryProbe,
     'pages/infos/chat/chat': QueryProbe,
   },
+  // The real feed, goods page, cart and checkout, with probes where a paid checkout and the set-password dialog lead.
+  checkout: { 'pages/user/order/orderDetails': QueryProbe, 'pages/user/order/order': QueryProbe, 'pages/user/setup/PayPass': QueryProbe },
   // A page that places an order at the stand-in and pays it through the real bridge and sheet.
   payment: {
     'pages/index/index': PaymentProbe,

@@ -1,0 +1,269 @@
+// After a purchase: the order list and details, paying an unpaid order again, cancelling, receipt
+// per item, refunds, the lucky wheel's prizes (received on site or sent to an address), the
+// tracking of a shipment, and the counter orders of the local stores. Orders live in
+// data/orders.ts, counter orders in data/offlineOrders.ts; every call sees the caller's own only.
+import { mkdir, writeFile } from 'node:fs/promises'
+import type { IncomingMessage } from 'node:http'
+import { join } from 'node:path'
+import type { BackendContext } from '../context.ts'
+import { addressBookOf } from '../data/addresses.ts'
+import { loadFixture } from '../fixtures/index.ts'
+import { offlineOrdersOf, type OfflineOrderRecord, type OfflineOrdersFixture } from '../data/offlineOrders.ts'
+import { ordersOf, orderFailures, type OnlineOrder, type OrderAddress, type OrderItem, type OrderStatus, type Refusal } from '../data/orders.ts'
+import { fail, ok, raw, type Router } from '../router.ts'
+import { paymentAnswerFor } from './payments.ts'
+import { drawPicture } from './stores.ts'
+import { testHooksEnabled } from './testHooks.ts'
+
+const statuses: readonly OrderStatus[] = ['NEW', 'PENDING', 'LSSUED', 'RECEIVED', 'CANCEL']
+const badRequest = { code: 2021001023, msg: '参数校验不通过' } as const
+
+const refuse = (failure: Refusal) => fail(failure.code, failure.msg)
+const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
+const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+
+/** A page number or size from the query: a whole number from 1, else the default; sizes capped. */
+function whole(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+/** The page's records and the paging fields the app reads. */
+export function pageOf<T>(all: readonly T[], page: number, size: number) {
+  return { current_data: all.slice((page - 1) * size, page * size), total_page: Math.ceil(all.length / size), total_record: all.length, page, size }
+}
+
+/** One element of the online order list. */
+export function listElement(order: OnlineOrder) {
+  const items = order.orderDetailsVOS
+  const first = items[0]
+  return {
+    id: order.id,
+    out_trade_no: order.out_trade_no,
+    order_status: order.order_status,
+    pay_type: order.pay_type,
+    product_img: items.map((item) => item.product_img),
+    product_name: first?.product_mame ?? '',
+    total_amount: order.total_amount,
+    pay_amount: order.pay_amount,
+    attributes: first?.attributes ?? [],
+    buy_num: order.total_buy_num,
+    // 0 marks a prize order.
+    amount: order.goods_amount,
+    create_time: order.create_time,
+    expiration_time: order.expiration_time,
+    orderDetailsVOS: items,
+    order_track: order.order_track,
+  }
+}
+
+/** The answer of getOrderDetail: the order with the two names the details also read. */
+export function detailOf(order: OnlineOrder) {
+  return { ...order, freight: order.total_freight, buy_num: order.total_buy_num }
+}
+
+function originOf(req: IncomingMessage): string {
+  const host = req.headers.host
+  if (host && /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d+)?$/i.test(host)) return `http://${host}`
+  return `http://127.0.0.1:${req.socket.localPort}`
+}
+
+function offlineElement(order: OfflineOrderRecord, origin: string, withItems: boolean) {
+  const picture = (name: string) => (name ? `${origin}/oss/stores/${name}` : '')
+  return {
+    out_trade_no: order.out_trade_no,
+    order_status: order.order_status,
+    business_img: picture(order.business_img),
+    business_name: order.business_name,
+    total_amount: order.total_amount,
+    create_time: order.create_time,
+    pay_type: order.pay_type,
+    ...(withItems
+      ? { offline_order_item_vos: order.items.map((item) => ({ product_img: picture(item.product_img), product_name: item.product_name, amount: item.amount, buy_num: item.buy_num })) }
+      : {}),
+  }
+}
+
+function orderAddressOf(address: { id: number; name: string; phone_number: string; province_name: string; city_name: string; district_name: string; street_name: string; detail_address: string }): OrderAddress {
+  const { id, name, phone_number, province_name, city_name, district_name, street_name, detail_address } = address
+  return { id, name, phone_number, province_name, city_name, district_name, street_name, detail_address }
+}
+
+/** Tracking states of the carrier's answer: 0 在途, 3 签收. */
+function trackOf(order: OnlineOrder, item: OrderItem | undefined) {
+  const shown = item ?? order.orderDetailsVOS[0]
+  const city = shown?.receiver_address.city_name || '收货地'
+  const entries: { time: string; ftime: string; context: string; location: string }[] = []
+  if (order.receive_time) entries.push({ time: order.receive_time, ftime: order.receive_time, context: '您的快件已签收，签收人：本人，感谢使用顺丰速运', location: city })
+  if (order.ship_time) {
+    for (const line of [...order.order_track].reverse()) entries.push({ time: order.ship_time, ftime: order.ship_time, context: line.context, location: '杭州市' })
+  }
+  return {
+    company_name: '顺丰速运',
+    nu: shown?.express_no ?? '',
+    state: order.order_status === 'RECEIVED' ? 3 : 0,
+    trail_url: '',
+    receiver_address: shown?.receiver_address ?? order.address,
+    data: [{ track_data: entries }],
+    product_img: shown?.product_img ?? '',
+    product_mame: shown?.product_mame ?? '',
+    attributes: shown?.attributes ?? [],
+    buy_num: shown?.buy_num ?? order.total_buy_num,
+    total_amount: shown?.total_amount ?? order.total_amount,
+    pay_amount: order.pay_amount,
+    total_freight: order.total_freight,
+    freight: order.total_freight,
+    total_buy_num: order.total_buy_num,
+    out_trade_no: order.out_trade_no,
+    create_time: order.create_time,
+    pay_type: order.pay_type,
+    pay_time: order.pay_time,
+  }
+}
+
+/** The carriers' logos: a parcel on a round badge. */
+function carrierBadge(): string {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">',
+    '<circle cx="48" cy="48" r="46" fill="#1f1f1f"/>',
+    '<path d="M26 38l22-11 22 11v22L48 71 26 60z" fill="#f5c400"/>',
+    '<path d="M26 38l22 11 22-11M48 49v22" fill="none" stroke="#1f1f1f" stroke-width="4" stroke-linejoin="round"/>',
+    '</svg>',
+  ].join('')
+}
+
+export async function register(router: Router, ctx: BackendContext): Promise<void> {
+  const orders = () => ordersOf(ctx)
+
+  // Goods pictures of the counter orders that the store fixtures do not draw.
+  const pictureDir = join(ctx.dataDir, 'oss', 'stores')
+  await mkdir(pictureDir, { recursive: true })
+  for (const [name, { text, color }] of Object.entries(loadFixture<OfflineOrdersFixture>('offline-orders').pictures)) {
+    await writeFile(join(pictureDir, name), drawPicture(text, color))
+  }
+
+  ctx.api.define('getOrderlist', (req) => {
+    const userId = req.userId!
+    const status = statuses.find((s) => s === req.query.status)
+    const number = textOf(req.query.out_trade_no)
+    const all = orders()
+      .listForUser(userId, status)
+      .filter((order) => !number || number === 'null' || order.out_trade_no === number)
+    const page = pageOf(all, whole(req.query.page, 1), whole(req.query.size, 10, 50))
+    return ok({ ...page, current_data: page.current_data.map(listElement) })
+  })
+
+  ctx.api.define('getOrderDetail', (req) => {
+    const order = orders().findForUser(req.userId!, textOf(req.query.out_trade_no))
+    return order ? ok(detailOf(order)) : refuse(orderFailures.unknown)
+  })
+
+  ctx.api.define('orderTowPay', (req) => {
+    const body = record(req.body)
+    const number = textOf(body.out_trade_no)
+    const payType = textOf(body.pay_type)
+    const order = orders().findForUser(req.userId!, number)
+    if (!order) return refuse(orderFailures.unknown)
+    if (order.order_status === 'CANCEL') return refuse(orderFailures.closed)
+    if (order.order_status !== 'NEW') return refuse(orderFailures.alreadyPaid)
+    if (payType === 'ALIPAY' || payType === 'WECHAT') return ok(paymentAnswerFor(order, payType))
+    const paid = orders().payFromWallet(number, payType)
+    return paid.ok ? ok(paymentAnswerFor(paid.order, payType)) : refuse(paid.failure)
+  })
+
+  ctx.api.define('cancelOrder', (req) => {
+    const number = textOf(record(req.body).out_trade_no)
+    if (!orders().findForUser(req.userId!, number)) return refuse(orderFailures.unknown)
+    const cancelled = orders().cancel(number)
+    return cancelled.ok ? ok({ out_trade_no: number, order_status: cancelled.order.order_status }) : refuse(cancelled.failure)
+  })
+
+  ctx.api.define('signFor', (req) => {
+    const id = textOf(record(req.body).order_id)
+    if (!id) return refuse(badRequest)
+    const signed = orders().signFor(req.userId!, id)
+    return signed.ok ? ok({ order_id: id, out_trade_no: signed.order.out_trade_no, order_status: signed.order.order_status }) : refuse(signed.failure)
+  })
+
+  ctx.api.define('refund', (req) => {
+    const body = record(req.body)
+    const ids = Array.isArray(body.order_item_ids) ? body.order_item_ids.map(textOf) : []
+    if (ids.length === 0 || ids.some((id) => !id)) return refuse(badRequest)
+    const number = textOf(body.out_trade_no)
+    const refunded = orders().refund(req.userId!, number, ids)
+    if (!refunded.ok) return refuse(refunded.failure)
+    const items = refunded.order.orderDetailsVOS.filter((item) => ids.includes(String(item.id)))
+    // A non-empty answer, so the app reads this record and not the envelope's "success".
+    return ok({ out_trade_no: number, order_item_ids: items.map((item) => item.id), refund_status: items[0]?.refund_status ?? null })
+  })
+
+  ctx.api.define('sendLuck', (req) => {
+    const userId = req.userId!
+    const id = textOf(req.query.id)
+    if (!id) {
+      const received = orders().receivePrize(userId)
+      return received.ok ? ok({ out_trade_no: received.order.out_trade_no }) : refuse(received.failure)
+    }
+    const address = /^\d+$/.test(id) ? addressBookOf(ctx).get(userId, Number(id)) : undefined
+    if (!address) return fail(1030010206, '收货地址不存在')
+    const sent = orders().sendPrize(userId, orderAddressOf(address))
+    return sent.ok ? ok({ out_trade_no: sent.order.out_trade_no }) : refuse(sent.failure)
+  })
+
+  // The id is what the logistics page holds: a shipment's (from the list), an item's (from the
+  // details) or an order's; looked up in that order among the caller's orders.
+  ctx.api.define('onlineOrderTrack', (req) => {
+    const userId = req.userId!
+    const id = textOf(req.query.id)
+    const mine = orders().listForUser(userId)
+    const byShipment = mine.find((order) => order.order_track.some((line) => String(line.id) === id))
+    const byItem = byShipment ? undefined : orders().findItem(userId, id)
+    const order = byShipment ?? byItem?.order ?? mine.find((o) => String(o.id) === id)
+    if (!id || !order || order.order_track.length === 0) return fail(1020020203, '暂无物流信息')
+    return ok(trackOf(order, byItem?.item))
+  })
+
+  ctx.api.define('Offlineorders', (req) => {
+    const all = offlineOrdersOf(ctx).listForUser(req.userId!)
+    const page = pageOf(all, whole(req.query.page, 1), whole(req.query.size, 10, 50))
+    const origin = originOf(req.raw)
+    return ok({ ...page, current_data: page.current_data.map((order) => offlineElement(order, origin, false)) })
+  })
+
+  ctx.api.define('OfflineordersDetail', (req) => {
+    const order = offlineOrdersOf(ctx).findForUser(req.userId!, textOf(req.query.out_trade_no))
+    return order ? ok(offlineElement(order, originOf(req.raw), true)) : refuse(orderFailures.unknown)
+  })
+
+  router.get('/oss/carriers/:name', ({ params }) =>
+    params.name === 'express.svg'
+      ? raw({ status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' }, body: carrierBadge() })
+      : fail(404, '文件不存在', 404),
+  )
+
+  // Test hooks: what the seller and the lucky wheel do, for scenarios that reach the stand-in over HTTP.
+  const hooked = (answer: (req: { params: Record<string, string>; body: unknown }) => unknown) => (req: { params: Record<string, string>; body: unknown }) =>
+    testHooksEnabled(ctx) ? answer(req) : fail(404, '请求地址出错', 404)
+
+  // {company_img?, express_no?, context?}: the seller ships the paid order.
+  router.post('/dev-backend/orders/:outTradeNo/ship', hooked(({ params, body }) => {
+    const b = record(body)
+    const shipped = orders().ship(params.outTradeNo ?? '', {
+      ...(typeof b.company_img === 'string' ? { company_img: b.company_img } : {}),
+      ...(typeof b.express_no === 'string' ? { express_no: b.express_no } : {}),
+      ...(typeof b.context === 'string' ? { context: b.context } : {}),
+    })
+    return shipped.ok ? ok(shipped.order) : refuse(shipped.failure)
+  }))
+
+  // {user_id, title?, picture?}: the user wins a prize of the lucky wheel.
+  router.post('/dev-backend/prizes', hooked(({ body }) => {
+    const b = record(body)
+    if (typeof b.user_id !== 'number' || !ctx.users.byId(b.user_id)) return fail(400, '缺少参数', 400)
+    const prize = orders().createPrize(b.user_id, {
+      title: typeof b.title === 'string' && b.title ? b.title : '幸运大转盘奖品：保温杯',
+      picture: typeof b.picture === 'string' && b.picture ? b.picture : '/oss/goods/20001-0.svg',
+    })
+    return ok(prize)
+  }))
+}

@@ -1,0 +1,253 @@
+// The cart's rules: the lines as myCart answers them (grouped by seller), ticks, the sums of the
+// ticked lines in whole cents, the quantity step and its changeCartNum body, the delete keys, and
+// the CartCheckoutDraft handed to the checkout.
+
+/** Amounts arrive as numbers or numeric text. */
+export type Amount = number | string
+
+/** The delivery address of a line, as the JSON text in its `address` holds it. */
+export interface CartLineAddress {
+  id?: number | string | null
+  userId?: number | string | null
+  name?: string
+  phoneNumber?: string
+  provinceName?: string
+  cityName?: string
+  districtName?: string
+  streetName?: string
+  detailAddress?: string
+}
+
+export interface CartLine {
+  /** The SKU: the checkbox value and the key of tick look-ups. */
+  product_id: number | string
+  /** The goods; opens the goods page. */
+  spu_id: number | string
+  product_title?: string | null
+  product_img?: string
+  attributes?: { key?: string; value: string }[] | null
+  /** Unit price in yuan. */
+  amount: Amount
+  buy_num: Amount
+  /** The quantity step. */
+  order_quantity?: Amount
+  /** Freight of the line in yuan. */
+  freight: Amount
+  rebate_amount?: Amount
+  /** JSON text of the line's delivery address. */
+  address?: string | null
+  /** Not read here; the checkout sends it back. */
+  products?: unknown
+  /** Added here: the line is ticked. */
+  checked?: boolean
+  [field: string]: unknown
+}
+
+export interface SellerCart {
+  seller: string
+  seller_id: number | string
+  cart_items: CartLine[]
+}
+
+/** The answer of myCart. */
+export interface CartContent {
+  plat_carts: SellerCart[]
+  total_num: number
+  real_pay_amount?: Amount
+}
+
+/** Whole cents of an amount; what does not read as a number is 0. */
+export function toCents(amount: unknown): number {
+  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** A quantity as a whole number; anything else is 0. */
+export function toQuantity(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value, 10) : NaN
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
+
+export const centsText = (cents: number) => (cents / 100).toFixed(2)
+/** Cents as a number of yuan with at most two decimals (5970 → 59.7). */
+export const centsNumber = (cents: number) => Math.round(cents) / 100
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The lines of a myCart answer, every one ticked; records that are no seller group are left out. */
+export function cartOf(answer: unknown): { sellers: SellerCart[]; totalCount: number } {
+  const record = isRecord(answer) ? answer : {}
+  const groups = Array.isArray(record.plat_carts) ? record.plat_carts : []
+  const sellers = groups.filter(isRecord).map((group) => ({
+    ...(group as unknown as SellerCart),
+    cart_items: (Array.isArray(group.cart_items) ? group.cart_items : []).filter(isRecord).map((line) => ({ ...(line as CartLine), checked: true })),
+  }))
+  const total = Number(record.total_num)
+  return { sellers, totalCount: Number.isFinite(total) ? total : 0 }
+}
+
+const allLines = (sellers: readonly SellerCart[]) => sellers.flatMap((s) => s.cart_items)
+
+/** The ticked lines, sellers in order, lines in order. */
+export function tickedLines(sellers: readonly SellerCart[]): CartLine[] {
+  return allLines(sellers).filter((line) => line.checked === true)
+}
+
+export interface CartSums {
+  count: number
+  goodsCents: number
+  freightCents: number
+  totalCents: number
+  allTicked: boolean
+}
+
+/** The sums over the ticked lines; all ticked when every line of every seller is. */
+export function cartSums(sellers: readonly SellerCart[]): CartSums {
+  const ticked = tickedLines(sellers)
+  const goodsCents = ticked.reduce((sum, line) => sum + toCents(line.amount) * toQuantity(line.buy_num), 0)
+  const freightCents = ticked.reduce((sum, line) => sum + toCents(line.freight), 0)
+  return { count: ticked.length, goodsCents, freightCents, totalCents: goodsCents + freightCents, allTicked: ticked.length === allLines(sellers).length }
+}
+
+/** The line checkboxes changed: each line is ticked when its product id is among the values. */
+export function tickByValues(sellers: readonly SellerCart[], values: readonly (number | string)[]): void {
+  const ticked = new Set(values.map(String))
+  for (const line of allLines(sellers)) line.checked = ticked.has(String(line.product_id))
+}
+
+export function tickAll(sellers: readonly SellerCart[], ticked: boolean): void {
+  for (const line of allLines(sellers)) line.checked = ticked
+}
+
+/** Flips the first line with the product id (sellers in order, lines in order). */
+export function toggleTick(sellers: readonly SellerCart[], productId: number | string): void {
+  const line = allLines(sellers).find((l) => String(l.product_id) === String(productId))
+  if (line) line.checked = !line.checked
+}
+
+/** The product ids of the ticked lines, for the checkbox group. */
+export function tickedValues(sellers: readonly SellerCart[]): (number | string)[] {
+  return [...new Set(tickedLines(sellers).map((line) => line.product_id))]
+}
+
+/** The key of a line in a delete request: "seller:seller id:product id". */
+export function cartLineKey(seller: Pick<SellerCart, 'seller' | 'seller_id'>, line: Pick<CartLine, 'product_id'>): string {
+  return `${seller.seller}:${seller.seller_id}:${line.product_id}`
+}
+
+/** The keys of the ticked lines, sellers in order, lines in order. */
+export function tickedKeys(sellers: readonly SellerCart[]): string[] {
+  return sellers.flatMap((seller) => seller.cart_items.filter((line) => line.checked === true).map((line) => cartLineKey(seller, line)))
+}
+
+/** The step of a line's quantity buttons; a missing or nonsense step counts as 1. */
+export function stepOf(line: Pick<CartLine, 'order_quantity'>): number {
+  const step = toQuantity(line.order_quantity)
+  return step > 0 ? step : 1
+}
+
+/** The quantity after "-" or "+"; null when "-" would go below 1 (nothing is sent then). */
+export function steppedQuantity(line: Pick<CartLine, 'buy_num' | 'order_quantity'>, direction: -1 | 1): number | null {
+  const next = toQuantity(line.buy_num) + direction * stepOf(line)
+  return next < 1 ? null : next
+}
+
+/** The line's address record; the empty record when its text is missing or no JSON record. */
+export function lineAddress(line: Pick<CartLine, 'address'>): CartLineAddress {
+  if (typeof line.address !== 'string' || line.address === '') return {}
+  try {
+    const parsed: unknown = JSON.parse(line.address)
+    return isRecord(parsed) ? (parsed as CartLineAddress) : {}
+  } catch {
+    return {}
+  }
+}
+
+export interface ChangeNumBody {
+  address: {
+    detail_address?: string
+    district_name?: string
+    id?: number | string | null
+    name?: string
+    phone_number?: string
+    province_name?: string
+    city_name?: string
+    street_name?: string
+    user_id?: number | string | null
+  }
+  buy_num: number
+  freight: Amount
+  product_id: number | string
+  seller: string
+  seller_id: number | string
+}
+
+/** The body of changeCartNum: the line's own seller, its address renamed, the new quantity. */
+export function changeNumBody(seller: Pick<SellerCart, 'seller' | 'seller_id'>, line: CartLine, quantity: number): ChangeNumBody {
+  const a = lineAddress(line)
+  return {
+    address: {
+      detail_address: a.detailAddress,
+      district_name: a.districtName,
+      id: a.id,
+      name: a.name,
+      phone_number: a.phoneNumber,
+      province_name: a.provinceName,
+      city_name: a.cityName,
+      street_name: a.streetName,
+      user_id: a.userId,
+    },
+    buy_num: quantity,
+    freight: line.freight,
+    product_id: line.product_id,
+    seller: seller.seller,
+    seller_id: seller.seller_id,
+  }
+}
+
+/** The hand-off to the checkout (`pages/user/order/confirmanorder`, query `data`, `type` 1). */
+export interface CartCheckoutDraft {
+  /** The ticked lines whole, as one flat list. */
+  plat_carts: CartLine[]
+  total_num: number
+  totalPic: number
+  freight: number
+  total: number
+  address_id: null
+  /** The lines' `products` values, in the same order. */
+  productsString: unknown[]
+}
+
+export function cartCheckoutDraft(sellers: readonly SellerCart[]): CartCheckoutDraft {
+  const lines = tickedLines(sellers)
+  const sums = cartSums(sellers)
+  return {
+    plat_carts: lines.map((line) => ({ ...line })),
+    total_num: lines.reduce((sum, line) => sum + toQuantity(line.buy_num), 0),
+    totalPic: centsNumber(sums.goodsCents),
+    freight: centsNumber(sums.freightCents),
+    total: centsNumber(sums.totalCents),
+    address_id: null,
+    productsString: lines.map((line) => line.products),
+  }
+}
+
+/**
+ * Cart reloads that may overlap (a show and a quantity change): only the newest answer is put in
+ * place. Every caller waits until the lines of a reload that began no earlier than its own are in
+ * place, and shares that reload's failure.
+ */
+export function newestOnly<T>(fetch: () => Promise<T>, apply: (answer: T) => void): () => Promise<void> {
+  let generation = 0
+  let newest: Promise<void> = Promise.resolve()
+  return function reload(): Promise<void> {
+    const mine = ++generation
+    const run = (async () => {
+      const answer = await fetch()
+      if (mine === generation) apply(answer)
+      else await newest
+    })()
+    newest = run
+    return run
+  }
+}

@@ -1,0 +1,110 @@
+// A member store's goods: the record the goods grid hands over, its picture lists, the amount of a
+// quantity in e-coins and the draft handed on to the member-store checkout. Amounts are worked in
+// whole cents, so 19.9 × 3 is 59.70 and not 59.699999999999996.
+import type { GoodsItem } from '@/components'
+
+/** An entry of `vipshopgoods`, handed over whole (with `Type` "shop"). */
+export interface StoreGoodsRecord extends GoodsItem {
+  /** Unit price in e-coins. */
+  member_amount?: number | string
+  /** Banner picture URLs joined by ",". */
+  banner_img?: string
+  /** Detail picture URLs joined by ",". */
+  detail_param?: string
+  /** The picture of the checkout's card when `cover_img` is empty. */
+  product_img?: string
+  [field: string]: unknown
+}
+
+/** The record as the checkout gets it: every field as received, and the chosen quantity with its amount. */
+export interface StoreGoodsDraft extends StoreGoodsRecord {
+  /** member_amount × num in e-coins, to the cent. */
+  pic: number
+  /** The chosen quantity, at least 1. */
+  num: number
+}
+
+export const minimumQuantity = 1
+export const belowMinimum = `不能低于起售数量${minimumQuantity}`
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isId = (value: unknown): value is string | number => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+
+/** The record in a query value; null when it is no JSON goods record with an id. */
+export function parseStoreGoods(text: string | undefined): StoreGoodsRecord | null {
+  if (!text) return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  return isRecord(value) && isId(value.id) ? (value as StoreGoodsRecord) : null
+}
+
+/** The URLs of a comma-joined picture field, blanks left out. */
+export function pictureList(joined: unknown): string[] {
+  if (typeof joined !== 'string') return []
+  return joined
+    .split(',')
+    .map((url) => url.trim())
+    .filter((url) => url !== '')
+}
+
+/**
+ * A price in whole cents, half a cent rounded up; null for anything that is no amount (absent,
+ * empty, negative, not a number). The product is cut to 12 digits first, so that 1.005 × 100
+ * (100.49999999999999 in binary) counts as the 100.5 it was written as.
+ */
+export function toCents(amount: unknown): number | null {
+  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN
+  return Number.isFinite(n) && n >= 0 ? Math.round(Number((n * 100).toPrecision(12))) : null
+}
+
+/** Cents as yuan with two decimals ("59.70"). */
+export function formatCents(cents: number): string {
+  return (cents / 100).toFixed(2)
+}
+
+/** An amount as shown: two decimals, or empty when it is none. */
+export function money(amount: unknown): string {
+  const cents = toCents(amount)
+  return cents === null ? '' : formatCents(cents)
+}
+
+/** The amount of `num` pieces in cents; null when the goods has no price. */
+export function amountCents(record: Pick<StoreGoodsRecord, 'member_amount'>, num: number): number | null {
+  const unit = toCents(record.member_amount)
+  return unit === null ? null : unit * num
+}
+
+/** "-" and "+": at least one piece, no upper limit. */
+export function stepQuantity(num: number, direction: -1 | 1): { num: number } | { refusal: string } {
+  if (direction === -1 && num <= minimumQuantity) return { refusal: belowMinimum }
+  return { num: num + direction }
+}
+
+export interface SheetAddress {
+  name?: unknown
+  phone_number?: unknown
+  province_name?: unknown
+  city_name?: unknown
+  district_name?: unknown
+  detail_address?: unknown
+}
+
+const part = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** The buy sheet's address line: "name,phone province/city/district/detail"; empty without an address. */
+export function sheetAddressLine(address: SheetAddress | null): string {
+  if (!address) return ''
+  const region = [address.province_name, address.city_name, address.district_name, address.detail_address].map(part).filter((p) => p !== '')
+  return `${part(address.name)},${part(address.phone_number)} ${region.join('/')}`
+}
+
+/** What "确认支付" hands to the checkout; null while the goods has no price. */
+export function buildDraft(record: StoreGoodsRecord, num: number): StoreGoodsDraft | null {
+  const cents = amountCents(record, num)
+  if (cents === null || !Number.isInteger(num) || num < minimumQuantity) return null
+  return { ...record, pic: cents / 100, num }
+}

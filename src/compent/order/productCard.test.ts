@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Productorder from './Productorder.vue'
+import { cardRebate } from './productCard'
+
+const line = { cover_img: '', product_img: '/p.png', amount: '73.70', member_amount: '61.00', rebate_amount: 2.3, product_title: '每日坚果', buy_num: 2, attributes: [{ key: '规格', value: '1kg' }, { key: '包装', value: '礼盒装' }] }
+
+describe('Productorder', () => {
+  it.each([
+    ['', '¥73.70'],
+    ['vip', '61.00电子币'],
+    ['consume', '61.00消费券'],
+  ])('price mode "%s" shows %s', (vip, price) => {
+    const card = mount(Productorder, { props: { type: '直接支付', detail: line, rebate_type: 'CURRENCY', Vip: vip } })
+    expect(card.get('[data-testid="order-card-price"]').text()).toBe(price)
+    expect(card.get('img').attributes('src')).toBe('/p.png')
+    expect(card.text()).toContain('X2')
+    expect(card.findAll('.order-card__attribute').map((a) => a.text())).toEqual(['规格:1kg', '包装:礼盒装'])
+    expect(card.find('[data-testid="order-card-rebate"]').exists()).toBe(vip === '')
+  })
+
+  it.each([
+    ['an e-coin rebate, large', '直接支付', 'CURRENCY', '', { size: 'large', amount: 2 }],
+    ['online points, small', '直接支付', 'ON_POINTS', '', { size: 'small', amount: 2 }],
+    ['another rebate type', '直接支付', '', '', null],
+    ['a card not paid directly', '', 'CURRENCY', '', null],
+    ['a wallet price mode', '直接支付', 'CURRENCY', 'vip', null],
+  ])('rebate badge for %s', (_case, type, rebateType, vip, badge) => {
+    expect(cardRebate(line, type, rebateType, vip)).toEqual(badge)
+  })
+
+  it('rounds the rebate per unit down to whole numbers', () => {
+    expect(cardRebate({ rebate_amount: '2.99' }, '直接支付', 'CURRENCY', '')).toEqual({ size: 'large', amount: 2 })
+    expect(cardRebate({ rebate_amount: 3 }, '直接支付', 'CURRENCY', '')).toEqual({ size: 'large', amount: 3 })
+  })
+})

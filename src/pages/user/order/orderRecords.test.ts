@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { offlinePayTypeLine, offlineStatusLabel, toOfflineOrderPage, toOnlineOrderPage, toOrderDetail } from './orderRecords'
+
+describe('paged answers', () => {
+  it.each([
+    [{ current_data: [], total_page: 3 }, 3],
+    [{ current_data: [], total_page: 0 }, 0],
+    [{ current_data: [] }, 1],
+    [{ current_data: [], total_page: null }, 1],
+    [{ code: 0, data: null, msg: 'success' }, 1],
+    [null, 1],
+  ])('%j has %i pages', (answer, pages) => {
+    expect(toOnlineOrderPage(answer).totalPages).toBe(pages)
+  })
+
+  it('keeps the records it can read and gives missing lists as empty ones', () => {
+    const page = toOnlineOrderPage({ current_data: [{ out_trade_no: 'A1', product_img: '/a.svg', expiration_time: '1800000000000' }, 'junk', null], total_page: 1 })
+    expect(page.items).toHaveLength(1)
+    expect(page.items[0]).toMatchObject({ out_trade_no: 'A1', product_img: ['/a.svg'], expiration_time: 1800000000000, orderDetailsVOS: [], order_track: [], attributes: [] })
+    expect(toOfflineOrderPage({ current_data: [{ out_trade_no: 'OFF1', order_status: 'PAY' }] }).items[0]).toMatchObject({ out_trade_no: 'OFF1', business_name: '' })
+  })
+
+  it('reads no order out of an envelope without one', () => {
+    expect(toOrderDetail({ code: 0, data: null, msg: 'success' })).toBeNull()
+    expect(toOrderDetail({ out_trade_no: 'A1', orderDetailsVOS: [{ id: 3, receiver_address: null }] })?.orderDetailsVOS[0]).toMatchObject({ id: 3, refund_status: null, receiver_address: { name: '' } })
+  })
+})
+
+describe('counter orders', () => {
+  it.each([
+    ['PAY', 'WECHAT', '已支付', 'done', '支付方式：微信'],
+    ['PAY', 'CURRENCY', '已支付', 'done', '支付方式：电子币'],
+    ['PAY', 'OFF_POINTS', '已支付', 'done', '支付方式：线下积分'],
+    ['CANCEL', 'ALIPAY', '已取消', 'done', '支付方式：支付宝'],
+    ['PAY', 'CASH', '已支付', 'done', '支付方式：现金'],
+    ['PAY', 'GOLD', '已支付', 'done', ''],
+    ['NEW', 'WECHAT', '待支付', 'open', ''],
+    ['', '', '待支付', 'open', ''],
+  ])('%s paid by %s: %s (%s), "%s"', (order_status, pay_type, text, tone, line) => {
+    expect(offlineStatusLabel(order_status)).toEqual({ text, tone })
+    expect(offlinePayTypeLine({ order_status, pay_type })).toBe(line)
+  })
+})

@@ -1,0 +1,278 @@
+// The order records the main backend answers to the order pages, the online and offline order
+// statuses with their labels, and the narrowing of the paged answers. Records are read only: the
+// app never sets a status itself, it asks the server and shows what the lists return.
+
+/** NEW unpaid → PENDING paid → LSSUED shipped (spelled so) → RECEIVED; or CANCEL. */
+export type OnlineStatus = 'NEW' | 'PENDING' | 'LSSUED' | 'RECEIVED' | 'CANCEL'
+
+/** The status tabs of the order list, in their order; `type` is the tab's position. */
+export const orderStatelist: readonly { title: string; status: OnlineStatus; type: number }[] = [
+  { title: '待支付', status: 'NEW', type: 0 },
+  { title: '待发货', status: 'PENDING', type: 1 },
+  { title: '待收货', status: 'LSSUED', type: 2 },
+  { title: '已完成', status: 'RECEIVED', type: 3 },
+  { title: '已取消', status: 'CANCEL', type: 4 },
+]
+
+export function isOnlineStatus(value: unknown): value is OnlineStatus {
+  return orderStatelist.some((row) => row.status === value)
+}
+
+/** The label of an online status; empty for any other value. */
+export function statusLabel(status: string): string {
+  return orderStatelist.find((row) => row.status === status)?.title ?? ''
+}
+
+export type OfflineStatus = 'NEW' | 'PAY' | 'CANCEL'
+
+/** One shipment of an order: the carrier's logo and the latest tracking text. */
+export interface OrderTrackLine {
+  id: number | string
+  company_img: string
+  context: string
+}
+
+/** One element of the online order list. */
+export interface OnlineOrder {
+  id: number | string
+  out_trade_no: string
+  product_img: string[]
+  product_name: string
+  total_amount: number | string
+  pay_amount: number | string
+  attributes: { key?: string; value: string }[]
+  buy_num: number | string
+  /** 0 marks a prize order. */
+  amount: number | string | null
+  create_time: number | string | null
+  /** Milliseconds since the epoch at which an unpaid order times out; null when not given. */
+  expiration_time: number | null
+  orderDetailsVOS: { id: number | string }[]
+  order_track: OrderTrackLine[]
+  /** The pay type the order was placed with, when the server tells it. */
+  pay_type?: string
+  [field: string]: unknown
+}
+
+export interface ReceiverAddress {
+  name: string
+  phone_number: string
+  province_name: string
+  city_name: string
+  district_name: string
+  detail_address: string
+}
+
+/** One item of an order. */
+export interface OrderItem {
+  /** `order_id` of signFor, element of `order_item_ids` of refund. */
+  id: number | string
+  /** 0 marks a prize item: no refund is offered. */
+  amount: number | string | null
+  /** Set once a refund exists: no refund is offered. */
+  refund_status: string | null
+  freight: number | string | null
+  receiver_address: ReceiverAddress
+  product_img: string
+  /** The goods title (spelled so). */
+  product_mame: string
+  attributes: { key: string; value: string }[]
+  buy_num: number | string
+  total_amount: number | string
+  express_no: string | null
+  [field: string]: unknown
+}
+
+/** The answer of getOrderDetail. */
+export interface OrderDetail {
+  out_trade_no: string
+  order_status: string
+  expiration_time: number | null
+  pay_amount: number | string | null
+  total_amount: number | string | null
+  total_freight: number | string | null
+  freight: number | string | null
+  total_buy_num: number | string | null
+  buy_num: number | string | null
+  create_time: string
+  pay_type: string
+  pay_time: string
+  orderDetailsVOS: OrderItem[]
+  [field: string]: unknown
+}
+
+export interface OfflineOrderItem {
+  product_img: string
+  product_name: string
+  amount: string
+  buy_num: number | string
+}
+
+/** One counter order of a local store. */
+export interface OfflineOrder {
+  out_trade_no: string
+  order_status: string
+  business_img: string
+  business_name: string
+  total_amount: number | string
+  create_time: string
+  pay_type: string
+  offline_order_item_vos?: OfflineOrderItem[]
+  [field: string]: unknown
+}
+
+/** One row of the transaction list. */
+export interface RebateItem {
+  type: string
+  trans_amount: number | string
+  create_time: string
+}
+
+/** One page of a paged order answer. */
+export interface OrderPage<T> {
+  items: T[]
+  /** `total_page`, or 1 when the answer has none. */
+  totalPages: number
+}
+
+type Json = Record<string, unknown>
+
+const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value)
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+const amountOf = (value: unknown): number | string | null => (typeof value === 'number' || typeof value === 'string' ? value : null)
+const records = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isRecord) : [])
+const idOf = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : '')
+
+function epochMs(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value)
+  return null
+}
+
+function pageOf<T>(answer: unknown, narrow: (record: Json) => T): OrderPage<T> {
+  const body = isRecord(answer) ? answer : {}
+  const total = Number(body.total_page)
+  const totalPages = body.total_page === undefined || body.total_page === null || body.total_page === '' || !Number.isFinite(total) ? 1 : total
+  return { items: records(body.current_data).map(narrow), totalPages }
+}
+
+export function toOnlineOrder(record: Json): OnlineOrder {
+  const pictures = Array.isArray(record.product_img) ? record.product_img.filter((p): p is string => typeof p === 'string') : typeof record.product_img === 'string' && record.product_img ? [record.product_img] : []
+  return {
+    ...record,
+    id: idOf(record.id),
+    out_trade_no: text(record.out_trade_no),
+    product_img: pictures,
+    product_name: text(record.product_name),
+    total_amount: amountOf(record.total_amount) ?? '',
+    pay_amount: amountOf(record.pay_amount) ?? '',
+    attributes: records(record.attributes).map((a) => ({ ...(typeof a.key === 'string' ? { key: a.key } : {}), value: text(a.value) })),
+    buy_num: amountOf(record.buy_num) ?? '',
+    amount: amountOf(record.amount),
+    create_time: typeof record.create_time === 'number' || typeof record.create_time === 'string' ? record.create_time : null,
+    expiration_time: epochMs(record.expiration_time),
+    orderDetailsVOS: records(record.orderDetailsVOS).map((item) => ({ ...item, id: idOf(item.id) })),
+    order_track: records(record.order_track).map((line) => ({ id: idOf(line.id), company_img: text(line.company_img), context: text(line.context) })),
+    ...(typeof record.pay_type === 'string' ? { pay_type: record.pay_type } : {}),
+  }
+}
+
+function toReceiver(value: unknown): ReceiverAddress {
+  const a = isRecord(value) ? value : {}
+  return {
+    ...a,
+    name: text(a.name),
+    phone_number: text(a.phone_number),
+    province_name: text(a.province_name),
+    city_name: text(a.city_name),
+    district_name: text(a.district_name),
+    detail_address: text(a.detail_address),
+  }
+}
+
+export function toOrderItem(record: Json): OrderItem {
+  return {
+    ...record,
+    id: idOf(record.id),
+    amount: amountOf(record.amount),
+    refund_status: record.refund_status === undefined || record.refund_status === null || record.refund_status === '' ? null : text(record.refund_status),
+    freight: amountOf(record.freight),
+    receiver_address: toReceiver(record.receiver_address),
+    product_img: text(record.product_img),
+    product_mame: text(record.product_mame),
+    attributes: records(record.attributes).map((a) => ({ key: text(a.key), value: text(a.value) })),
+    buy_num: amountOf(record.buy_num) ?? '',
+    total_amount: amountOf(record.total_amount) ?? '',
+    express_no: typeof record.express_no === 'string' ? record.express_no : null,
+  }
+}
+
+/** The order in a getOrderDetail answer; null when the answer is no order. */
+export function toOrderDetail(answer: unknown): OrderDetail | null {
+  if (!isRecord(answer) || typeof answer.out_trade_no !== 'string') return null
+  return {
+    ...answer,
+    out_trade_no: answer.out_trade_no,
+    order_status: text(answer.order_status),
+    expiration_time: epochMs(answer.expiration_time),
+    pay_amount: amountOf(answer.pay_amount),
+    total_amount: amountOf(answer.total_amount),
+    total_freight: amountOf(answer.total_freight),
+    freight: amountOf(answer.freight),
+    total_buy_num: amountOf(answer.total_buy_num),
+    buy_num: amountOf(answer.buy_num),
+    create_time: text(answer.create_time),
+    pay_type: text(answer.pay_type),
+    pay_time: text(answer.pay_time),
+    orderDetailsVOS: records(answer.orderDetailsVOS).map(toOrderItem),
+  }
+}
+
+export function toOfflineOrder(record: Json): OfflineOrder {
+  return {
+    ...record,
+    out_trade_no: text(record.out_trade_no),
+    order_status: text(record.order_status),
+    business_img: text(record.business_img),
+    business_name: text(record.business_name),
+    total_amount: amountOf(record.total_amount) ?? '',
+    create_time: text(record.create_time),
+    pay_type: text(record.pay_type),
+    ...(Array.isArray(record.offline_order_item_vos)
+      ? {
+          offline_order_item_vos: records(record.offline_order_item_vos).map((item) => ({
+            product_img: text(item.product_img),
+            product_name: text(item.product_name),
+            amount: text(item.amount),
+            buy_num: amountOf(item.buy_num) ?? '',
+          })),
+        }
+      : {}),
+  }
+}
+
+/** A page of getOrderlist. */
+export const toOnlineOrderPage = (answer: unknown): OrderPage<OnlineOrder> => pageOf(answer, toOnlineOrder)
+/** A page of Offlineorders. */
+export const toOfflineOrderPage = (answer: unknown): OrderPage<OfflineOrder> => pageOf(answer, toOfflineOrder)
+
+/** The label of an offline order's status and whether it is drawn in orange (done) or red (open). */
+export function offlineStatusLabel(status: string): { text: string; tone: 'done' | 'open' } {
+  if (status === 'PAY') return { text: '已支付', tone: 'done' }
+  if (status === 'CANCEL') return { text: '已取消', tone: 'done' }
+  return { text: '待支付', tone: 'open' }
+}
+
+const offlinePayTypes: Record<string, string> = {
+  WECHAT: '支付方式：微信',
+  CURRENCY: '支付方式：电子币',
+  OFF_POINTS: '支付方式：线下积分',
+  ALIPAY: '支付方式：支付宝',
+  CASH: '支付方式：现金',
+}
+
+/** The pay-type line of an offline card: none while the order is unpaid or for an unknown type. */
+export function offlinePayTypeLine(order: Pick<OfflineOrder, 'order_status' | 'pay_type'>): string {
+  if (order.order_status === 'NEW') return ''
+  return offlinePayTypes[order.pay_type] ?? ''
+}

@@ -1,0 +1,103 @@
+// The member-store checkout: the draft from the member-store goods page, the default address it is
+// delivered to, and the body of `payment` for a store's goods paid with e-coins. Always one goods,
+// always e-coins, always free delivery.
+import { amountCents, formatCents, toCents, type StoreGoodsDraft } from '@/compent/index/shpping/shopGoods'
+
+/** The pay type of every member-store order, whatever the chooser reports. */
+export const storePayType = 'CURRENCY'
+export const noAddress = '请先选择地址'
+
+/** The body of `payment` for a member store's goods. */
+export interface StoreGoodsOrder {
+  address_id: number | string | null
+  buy_num: number
+  dispatch: false
+  client_type: 'APP'
+  freight: 0
+  pay_type: string
+  product_id: number | string
+  product_title: string
+  real_pay_amount: number
+  seller: 'STORE'
+  seller_id: '1'
+  shipper: null
+  total_amount: number
+  rebate_type: ''
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isId = (value: unknown): value is string | number => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+
+/**
+ * The draft in the query value `data`, with `buy_num` = num for the goods card; null when it is
+ * no draft: no JSON record, no goods id, no whole quantity of at least one, or no price.
+ */
+export function parseDraft(text: string | undefined): (StoreGoodsDraft & { buy_num: number }) | null {
+  if (!text) return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!isRecord(value) || !isId(value.id)) return null
+  const num = Number(value.num)
+  if (!Number.isInteger(num) || num < 1 || toCents(value.member_amount) === null) return null
+  const draft = value as StoreGoodsDraft
+  return { ...draft, num, pic: amountCents(draft, num)! / 100, buy_num: num }
+}
+
+/** The draft's amount with two decimals, as the card, the totals and the bottom bar show it. */
+export function draftAmount(draft: Pick<StoreGoodsDraft, 'member_amount' | 'num'>): string {
+  const cents = amountCents(draft, draft.num)
+  return cents === null ? '' : formatCents(cents)
+}
+
+/**
+ * The order body. The amount is worked again from the unit price and the quantity in cents, so it is
+ * the amount the page shows whatever the goods page wrote into `pic`.
+ */
+export function storeGoodsOrder(draft: StoreGoodsDraft, addressId: number | string | null, payType: string = storePayType): StoreGoodsOrder {
+  const amount = (amountCents(draft, draft.num) ?? 0) / 100
+  return {
+    address_id: addressId,
+    buy_num: draft.num,
+    dispatch: false,
+    client_type: 'APP',
+    freight: 0,
+    pay_type: payType,
+    product_id: draft.id,
+    product_title: typeof draft.product_title === 'string' ? draft.product_title : '',
+    real_pay_amount: amount,
+    seller: 'STORE',
+    seller_id: '1',
+    shipper: null,
+    total_amount: amount,
+    rebate_type: '',
+  }
+}
+
+export interface CheckoutAddress {
+  id?: unknown
+  name?: unknown
+  phone_number?: unknown
+  province_name?: unknown
+  city_name?: unknown
+  district_name?: unknown
+  detail_address?: unknown
+}
+
+const part = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** The address block: "name phone" and the region with the detail joined by blanks (no street). */
+export function addressLines(address: CheckoutAddress | null): { person: string; place: string } | null {
+  if (!address) return null
+  const person = [address.name, address.phone_number].map(part).filter((p) => p !== '').join(' ')
+  const place = [address.province_name, address.city_name, address.district_name, address.detail_address].map(part).filter((p) => p !== '').join(' ')
+  return { person, place }
+}
+
+/** The address's id when an order may be sent to it; null means "请先选择地址". */
+export function deliveryAddressId(address: CheckoutAddress | null): number | string | null {
+  return address && isId(address.id) ? address.id : null
+}
