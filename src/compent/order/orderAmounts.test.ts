@@ -75,7 +75,7 @@ describe('sums and money', () => {
 describe('the item card', () => {
   const item = { product_img: '/oss/goods/1.svg', total_amount: 39.8, product_mame: '西湖龙井 250g', attributes: [{ key: '规格', value: '250g' }, { key: '包装', value: '礼盒' }], buy_num: 2 }
 
-  it('shows the item with its specification and total', () => {
+  it('shows the item with its spec and total', () => {
     expect(itemCard(item)).toEqual({ picture: '/oss/goods/1.svg', price: '39.80', title: '西湖龙井 250g', attributes: ['规格:250g', '包装:礼盒'], buyNum: '2' })
     const w = mount(ProduDetaul, { props: { detail: item } })
     expect(w.text()).toBe('西湖龙井 250g¥39.80规格:250g包装:礼盒 x2共2件商品实付：¥39.80')

@@ -129,7 +129,7 @@ describe('the flash-sale goods page', () => {
     expect(draft.plat_carts).toEqual([{ ...skus[0], address: home, buy_num: 2 }])
   })
 
-  it('with an empty SKU list: no toast, no chips, "请选择规格", and "确认支付" asks for the specification', async () => {
+  it('with an empty SKU list: no toast, no chips, "请选择规格", and "确认支付" asks for the spec', async () => {
     api.selectSkuGoodsById.mockResolvedValue([])
     await open()
     await tap('立即秒杀')

@@ -57,7 +57,7 @@ describe('the price mode', () => {
   })
 })
 
-describe('specification groups and matching', () => {
+describe('spec groups and matching', () => {
   // 颜色 {红, 蓝} and 尺码 {S, M} with 红S, 红M, 蓝S: the combination 蓝M does not exist.
   const skus = [sku(1, [['颜色', '红'], ['尺码', 'S']]), sku(2, [['颜色', '红'], ['尺码', 'M']]), sku(3, [['颜色', '蓝'], ['尺码', 'S']])]
   const tree = buildSpecTree(skus)

@@ -1,5 +1,5 @@
 // The goods page's rules: the price mode (cash, e-coins, vouchers) and what it picks, the
-// specification groups built from the SKUs, the initial choice, matching a choice to a SKU, the
+// spec groups built from the SKUs, the initial choice, matching a choice to a SKU, the
 // quantity stepper and the totals. Money is reckoned in whole cents.
 
 /** The query value `type`: "vip" (e-coins) and "consume" (vouchers) are the wallet modes; anything else, none included, is cash. */

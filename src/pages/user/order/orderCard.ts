@@ -51,7 +51,7 @@ export function cardActions(status: string, order: Pick<OnlineOrder, 'amount'>):
 /** "查看详情" has no action of its own: the tap reaches the card, which opens the details. */
 export const opensDetailsThroughCard = (action: CardAction) => action === 'details'
 
-/** A card with at most one picture shows it with the title, price and specification; more, a strip of pictures alone. */
+/** A card with at most one picture shows it with the title, price and spec; more, a strip of pictures alone. */
 export function cardLayout(order: Pick<OnlineOrder, 'product_img'>): 'single' | 'strip' {
   return order.product_img.length > 1 ? 'strip' : 'single'
 }
