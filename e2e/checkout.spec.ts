@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import { pageOf, top, logIn } from './support'
 
 // The checkout against the stand-in, on the real home feed, goods page, address book, cart and
 // checkout, with probes where a paid checkout and the set-password dialog lead (/harness/?set=checkout):
@@ -43,8 +44,6 @@ const coinGoods = catalogue.find((g) => g.member_buy_num === 1 && Number(detailO
 
 const phoneFor = (scenario: number, info: TestInfo) => `1357770${scenario}${info.retry % 10}${String(info.repeatEachIndex % 100).padStart(2, '0')}`
 
-const pageOf = (page: Page, route: string) => page.locator(`.vermoa-page[data-route="${route}"]`)
-const top = (page: Page) => page.locator('.vermoa-page:not(.vermoa-page--covered)')
 const home = (page: Page) => pageOf(page, 'pages/index/index')
 const goodsPage = (page: Page) => pageOf(page, 'compent/index/shpping/hppingdetail')
 const checkoutPage = (page: Page) => pageOf(page, 'pages/user/order/confirmanorder')
@@ -60,18 +59,6 @@ const receivedBy = async <T>(request: APIRequestContext, operation: string, user
   (await data<{ userId: number; body: T }[]>(request, `/dev-backend/received/${operation}`)).filter((c) => c.userId === userId).map((c) => c.body)
 const orderOf = (request: APIRequestContext, outTradeNo: string) =>
   data<{ order_status: string; pay_type: string; pay_amount: number; orderDetailsVOS: { product_id: number; seller: string }[] }>(request, `/dev-backend/orders/${outTradeNo}`)
-
-async function logIn(page: Page, phone: string) {
-  await page.goto('/harness/?set=checkout#/pages/user/login/login')
-  const login = pageOf(page, 'pages/user/login/login')
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect(login.getByRole('button', { name: /^\d+s后获取$/ })).toBeVisible()
-  await login.getByPlaceholder('请输验证码').fill('123456')
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-}
 
 /** Opens an address afresh: the app starts again on it, logged in as before. */
 async function open(page: Page, address: string) {
@@ -127,7 +114,7 @@ async function payOnSheet(page: Page, provider: '支付宝' | '微信支付'): P
 test.describe('checkout', () => {
   test('feed, goods, SKU, checkout, Alipay paid: the order details replace the checkout', async ({ page, request }, info) => {
     const phone = phoneFor(1, info)
-    await logIn(page, phone)
+    await logIn(page, phone, '/harness/?set=checkout')
     await buyFromFeed(page, bought)
     const checkout = checkoutPage(page)
     await expect(checkout.getByTestId('checkout-address')).toHaveText(/苏棠\s+13912340000\s*广东省 深圳市 南山区 科技园路2号/)
@@ -155,7 +142,7 @@ test.describe('checkout', () => {
 
   test('a payment cancelled on the sheet holds the order; it is paid again through Secondarypayment with WeChat Pay', async ({ page, request }, info) => {
     const phone = phoneFor(2, info)
-    await logIn(page, phone)
+    await logIn(page, phone, '/harness/?set=checkout')
     const userId = await userIdOf(request, phone)
     await buyFromFeed(page, bought)
     const checkout = checkoutPage(page)
@@ -191,7 +178,7 @@ test.describe('checkout', () => {
     const payPassword = users.find((u) => u.id === 10001)!.pay_pwd!
     const wrong = payPassword.replace(/^./, (d) => String((Number(d) + 1) % 10))
     const sku = detailOf(coinGoods).skus[0]!
-    await logIn(page, '13800138000')
+    await logIn(page, '13800138000', '/harness/?set=checkout')
     await open(page, `/compent/index/shpping/hppingdetail?id=${coinGoods.id}&type=vip`)
     await goodsPage(page).getByRole('button', { name: '立即购买' }).click()
     const sheet = goodsPage(page).getByTestId('sheet-buy')
@@ -233,7 +220,7 @@ test.describe('checkout', () => {
       rebate_type: { id: coinGoods.id, rebate_type: coinGoods.rebate_type },
       VipType: 'vip',
     }
-    await logIn(page, '13700001111')
+    await logIn(page, '13700001111', '/harness/?set=checkout')
     await open(page, `/pages/user/order/confirmanorder?data=${encodeURIComponent(JSON.stringify(draft))}&type=0&vip=vip`)
     await checkoutPage(page).getByRole('button', { name: '立即支付' }).click()
     const dialog = page.locator('.van-dialog')
@@ -248,7 +235,7 @@ test.describe('checkout', () => {
 
   test('a cart of two lines from two sellers is checked out and lands on the paid orders', async ({ page, request }, info) => {
     const phone = phoneFor(5, info)
-    await logIn(page, phone)
+    await logIn(page, phone, '/harness/?set=checkout')
     const userId = await userIdOf(request, phone)
 
     // One line through the goods page, one of a store's goods beside it.

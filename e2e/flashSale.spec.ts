@@ -1,6 +1,7 @@
-import { test, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { test, expect, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { freightCents } from '../dev-backend/data/freight.ts'
+import { pageOf, top, received, logIn } from './support'
 
 // The flash sales against the stand-in: from the home banner's last slide to the flash-sale list,
 // where a sold-out goods is masked "已抢完"; a running sale's goods page, a SKU, a new delivery
@@ -39,27 +40,7 @@ const cents = (text: string) => Math.round(Number(text) * 100)
 const money = (value: number) => (value / 100).toFixed(2)
 
 const phoneFor = (info: TestInfo) => `1378880${info.retry % 10}${String(info.repeatEachIndex % 1000).padStart(3, '0')}`
-const pageOf = (page: Page, route: string) => page.locator(`.vermoa-page[data-route="${route}"]`)
-const top = (page: Page) => page.locator('.vermoa-page:not(.vermoa-page--covered)')
 const paymentSheet = (page: Page) => page.locator('#vermoa-frame [data-testid="payment-sheet"]')
-
-async function logIn(page: Page, phone: string) {
-  await page.goto('/#/pages/user/login/login')
-  const login = pageOf(page, 'pages/user/login/login')
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect(login.getByRole('button', { name: /^\d+s后获取$/ })).toBeVisible()
-  await login.getByPlaceholder('请输验证码').fill('123456')
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-}
-
-async function received<T>(request: APIRequestContext, operation: string): Promise<T[]> {
-  const response = await request.get(`/dev-backend/received/${operation}`)
-  expect(response.ok()).toBe(true)
-  return ((await response.json()) as { data: T[] }).data
-}
 
 const chip = (sheet: Locator, value: string) => sheet.locator('.sale-sheet__chip', { hasText: new RegExp(`^${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
 async function choose(sheet: Locator, values: string[]) {

@@ -1,6 +1,7 @@
-import { test, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { test, expect, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { freightCents } from '../dev-backend/data/freight.ts'
+import { pageOf, top, received, logIn } from './support'
 
 // From a home card to the checkout: the real home, goods page, address book, new-address page and
 // region picker against the stand-in, with probes at the checkout and the customer-service chat
@@ -46,22 +47,8 @@ const missing = (() => {
 
 const phoneFor = (scenario: number, info: TestInfo) => `1376660${scenario}${info.retry % 10}${String(info.repeatEachIndex % 100).padStart(2, '0')}`
 
-const pageOf = (page: Page, route: string) => page.locator(`.vermoa-page[data-route="${route}"]`)
 const home = (page: Page) => pageOf(page, 'pages/index/index')
 const goodsPage = (page: Page) => pageOf(page, 'compent/index/shpping/hppingdetail')
-const top = (page: Page) => page.locator('.vermoa-page:not(.vermoa-page--covered)')
-
-async function logIn(page: Page, phone: string) {
-  await page.goto('/harness/?set=goods#/pages/user/login/login')
-  const login = pageOf(page, 'pages/user/login/login')
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect(login.getByRole('button', { name: /^\d+s后获取$/ })).toBeVisible()
-  await login.getByPlaceholder('请输验证码').fill('123456')
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-}
 
 async function probe(page: Page): Promise<{ route: string; query: Record<string, string> }> {
   await expect(top(page).getByTestId('probe-route')).toBeVisible()
@@ -69,12 +56,6 @@ async function probe(page: Page): Promise<{ route: string; query: Record<string,
     route: (await top(page).getByTestId('probe-route').textContent()) ?? '',
     query: JSON.parse((await top(page).getByTestId('probe-query').textContent()) ?? '{}') as Record<string, string>,
   }
-}
-
-async function received<T>(request: APIRequestContext, operation: string): Promise<T[]> {
-  const response = await request.get(`/dev-backend/received/${operation}`)
-  expect(response.ok()).toBe(true)
-  return ((await response.json()) as { data: T[] }).data
 }
 
 const chip = (sheet: Locator, value: string) => sheet.locator('.goods-sheet__chip', { hasText: new RegExp(`^${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
@@ -90,7 +71,7 @@ const money = (cents: number) => (cents / 100).toFixed(2)
 
 test.describe('goods page to checkout', () => {
   test('a home card, a SKU, two of it, a new address picked by region, and the checkout gets the draft; then the cart and customer service', async ({ page, request }, testInfo) => {
-    await logIn(page, phoneFor(1, testInfo))
+    await logIn(page, phoneFor(1, testInfo), '/harness/?set=goods')
     await home(page).locator('.goods-card', { hasText: shown.product_title }).first().click()
     const goods = goodsPage(page)
     await expect(goods.getByTestId('goods-price')).toHaveText(`￥${shown.amount}`)

@@ -1,5 +1,6 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import { pageOf, received, logIn } from './support'
 
 // The e-coin mall against the stand-in: from the home entry "电子币商城" to the member goods page,
 // which finds the member stores near the demo shopper's default address (杭州 西湖区 文新街道);
@@ -25,29 +26,10 @@ const bought = picked.goods[1]!
 const quantity = 3
 const amount = ((Math.round(bought.member_amount * 100) * quantity) / 100).toFixed(2)
 
-const pageOf = (page: Page, route: string) => page.locator(`.vermoa-page[data-route="${route}"]`)
-
-async function logIn(page: Page) {
-  await page.goto('/#/pages/user/login/login')
-  const login = pageOf(page, 'pages/user/login/login')
-  await login.getByPlaceholder('请输入手机号').fill('13800138000')
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect(login.getByRole('button', { name: /^\d+s后获取$/ })).toBeVisible()
-  await login.getByPlaceholder('请输验证码').fill('123456')
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-}
-
-async function received<T>(request: APIRequestContext, operation: string): Promise<T[]> {
-  const response = await request.get(`/dev-backend/received/${operation}`)
-  expect(response.ok()).toBe(true)
-  return ((await response.json()) as { data: T[] }).data
-}
 
 test.describe('member goods', () => {
   test('a nearby store picked, one of its goods bought with e-coins after the pay password, and the order details', async ({ page, request }) => {
-    await logIn(page)
+    await logIn(page, '13800138000')
     await pageOf(page, 'pages/index/index').getByRole('button', { name: '电子币商城' }).click()
 
     // The first store near 文新街道 is chosen, and its goods are listed.

@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { pageOf, logIn } from './support'
 
 // The order list and the order details against the stand-in: orders are placed for the logged-in
 // shopper through the checkout's hook (and paid or shipped through the providers' stand-in and the
@@ -9,7 +10,6 @@ import { test, expect, type APIRequestContext, type Page, type TestInfo } from '
 
 const phoneFor = (scenario: number, info: TestInfo) => `1398880${scenario}${info.retry % 10}${String(info.repeatEachIndex % 100).padStart(2, '0')}`
 
-const pageOf = (page: Page, route: string) => page.locator(`.vermoa-page[data-route="${route}"]`)
 const orderList = (page: Page) => pageOf(page, 'pages/user/order/order')
 const orderDetails = (page: Page) => pageOf(page, 'pages/user/order/orderDetails')
 const card = (page: Page, orderNo: string) => orderList(page).locator(`[data-testid="order-card"][data-order="${orderNo}"]`)
@@ -22,16 +22,8 @@ async function data<T>(reply: Awaited<ReturnType<APIRequestContext['get']>>): Pr
   return body.data
 }
 
-async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<number> {
-  await page.goto('/#/pages/user/login/login')
-  const login = pageOf(page, 'pages/user/login/login')
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect(login.getByRole('button', { name: /^\d+s后获取$/ })).toBeVisible()
-  await login.getByPlaceholder('请输验证码').fill('123456')
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+async function logInAs(page: Page, request: APIRequestContext, phone: string): Promise<number> {
+  await logIn(page, phone)
   return (await data<{ id: number }>(await request.get(`/dev-backend/users/${phone}`))).id
 }
 
@@ -62,7 +54,7 @@ async function openList(page: Page, state: string) {
 
 test.describe('order list and details', () => {
   test('an unpaid order is paid again from the list through the pay sheet and lands on its details, 待发货', async ({ page, request }, info) => {
-    const userId = await logIn(page, request, phoneFor(1, info))
+    const userId = await logInAs(page, request, phoneFor(1, info))
     const { out_trade_no: orderNo } = await placeOrder(request, userId)
     await openList(page, 'NEW')
     const unpaid = card(page, orderNo)
@@ -88,7 +80,7 @@ test.describe('order list and details', () => {
   })
 
   test('an unpaid order is cancelled from the list and shows under 已取消', async ({ page, request }, info) => {
-    const userId = await logIn(page, request, phoneFor(2, info))
+    const userId = await logInAs(page, request, phoneFor(2, info))
     const { out_trade_no: orderNo } = await placeOrder(request, userId, [vinegar, poles])
     await openList(page, 'NEW')
     await expect(card(page, orderNo).getByTestId('order-card-strip').locator('img')).toHaveCount(2)
@@ -105,7 +97,7 @@ test.describe('order list and details', () => {
   })
 
   test('a shipped order is confirmed as received from the list', async ({ page, request }, info) => {
-    const userId = await logIn(page, request, phoneFor(3, info))
+    const userId = await logInAs(page, request, phoneFor(3, info))
     const orderNo = await paidOrder(request, userId, [vinegar, poles])
     expect((await request.post(`/dev-backend/orders/${orderNo}/ship`, { data: { context: '快件已到达杭州转运中心' } })).ok()).toBe(true)
     await openList(page, 'LSSUED')
@@ -126,7 +118,7 @@ test.describe('order list and details', () => {
   })
 
   test('a refund is asked for an item of a paid order and the item then offers none', async ({ page, request }, info) => {
-    const userId = await logIn(page, request, phoneFor(4, info))
+    const userId = await logInAs(page, request, phoneFor(4, info))
     const orderNo = await paidOrder(request, userId, [vinegar, poles])
     await openList(page, 'PENDING')
     await card(page, orderNo).getByRole('button', { name: '查看详情' }).click()
