@@ -8,6 +8,7 @@
 //
 // Failures are rejected as { errMsg, code? }: errMsg is "requestPayment:fail " and what happened
 // ("cancel" when the user closed the sheet, otherwise a text the provider gave, written for the user).
+import { phoneFrame } from './shell/frame'
 import { createApp, defineComponent, h, reactive, type App } from 'vue'
 import { Button, Popup } from 'vant'
 import 'vant/es/button/style'
@@ -256,7 +257,7 @@ function showBrowserSheet({ provider, orderInfo }: PaymentRequest): Promise<Paym
     cancelOpenSheet = cancel
 
     app = createApp(sheetComponent(provider, state, { confirm, cancel, closed: () => settled && unmount() }))
-    ;(document.getElementById('vermoa-frame') ?? document.body).appendChild(host)
+    ;(phoneFrame() ?? document.body).appendChild(host)
     app.mount(host)
 
     void askProvider(provider, 'order', orderInfo).then(

@@ -8,6 +8,7 @@
 //   READ/WRITE_EXTERNAL_STORAGE      always authorized: picking a picture or saving a download
 //                                    needs no permission in a browser
 // Any other name has no browser equivalent: its status is 'unsupported' and requesting it fails.
+import { phoneFrame } from './shell/frame'
 import { PlatformUnavailableError } from './errors'
 
 export type PermissionStatus = 'authorized' | 'denied' | 'undetermined' | 'unsupported'
@@ -340,7 +341,7 @@ export function createOverlayView(options: OverlayViewOptions): OverlayView {
     },
     show() {
       if (root.isConnected) return
-      const host = document.getElementById('vermoa-frame') ?? document.body
+      const host = phoneFrame() ?? document.body
       host.appendChild(root)
     },
     close() {

@@ -4,6 +4,7 @@
 //
 // onlyFromCamera: the album is offered only when the camera cannot be opened (no camera, refused,
 // busy): a browser on a laptop without a camera can still read a code from a picture.
+import { phoneFrame } from './shell/frame'
 import jsQR from 'jsqr'
 import { overlayZIndex } from './permissions'
 
@@ -351,7 +352,7 @@ export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
     document.addEventListener('keydown', onKey, true)
     // The system back closes the scanner, as the back key does on a phone.
     window.addEventListener('popstate', cancelNow)
-    ;(document.getElementById('vermoa-frame') ?? document.body).appendChild(view.root)
+    ;(phoneFrame() ?? document.body).appendChild(view.root)
 
     const cameraUnavailable = (message: string) => {
       cameraError = message
