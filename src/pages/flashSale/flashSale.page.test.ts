@@ -17,7 +17,7 @@ import { Navigator, installNavigator } from '@/platform/navigation'
 import Shell from '@/platform/shell/Shell.vue'
 import List from './flashSale.vue'
 import Search from './flashSaleSearch/flashSaleSearch.vue'
-import type { FlashSaleEntry } from './flashSaleList'
+import type { FlashSaleEntry } from '@/domain/flashSale'
 
 const api = vi.mocked(apiCatalogue)
 const listRoute = 'pages/flashSale/flashSale'

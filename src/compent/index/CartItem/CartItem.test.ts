@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { apiCatalogue } from '@/utils/api'
 import { showModal, showToast } from '@/platform/feedback'
 import CartItem from './CartItem.vue'
-import type { CartLine, SellerCart } from './cartLines'
+import type { CartLine, SellerCart } from '@/domain/cartLines'
 
 vi.mock('@/utils/api', () => ({ apiCatalogue: { changeCartNum: vi.fn(), delectCart: vi.fn() } }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))

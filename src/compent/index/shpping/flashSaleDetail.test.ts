@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DeliveryAddress } from '@/pages/user/address/addressRecords'
+import type { DeliveryAddress } from '@/domain/address'
 import { buildFlashSaleDraft, calculateProgress, formatPrice, readFlashSaleQuery, seckillTotal, showsSaleBlock, type FlashSaleGoods, type FlashSaleSku } from './flashSaleDetail'
 
 describe('the sold share of the goods page', () => {

@@ -1,9 +1,9 @@
 // The flash-sale goods page's own rules, on top of the goods page's (sku.ts, draft.ts): the sale
 // record, the share of the sale stock already sold, the price texts, the totals at the sale price
 // and the draft handed to the flash-sale checkout.
-import { centsText, toCents, type Amount, type GoodsDetail, type PriceMode, type Sku } from './sku'
-import { buildBuyNowDraft, type BuyNowDraft } from './draft'
-import type { DeliveryAddress } from '@/pages/user/address/addressRecords'
+import { centsText, toCents, type Amount, type GoodsDetail, type PriceMode, type Sku } from '@/domain/sku'
+import { buildBuyNowDraft, type BuyNowDraft } from '@/domain/draft'
+import type { DeliveryAddress } from '@/domain/address'
 
 /** The answer of queryDetailById: a goods record with the sale's price and stock. */
 export interface FlashSaleGoods extends GoodsDetail {

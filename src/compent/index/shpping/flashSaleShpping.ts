@@ -2,7 +2,7 @@
 // with the sale's goods family id as `spuId`) and the sale price a card shows. The columns and the
 // cover boxes are the shared grid's (components/shpping/goodsGrid.ts).
 import { pageUrl, parseAddress } from '@/platform/navigation'
-import { flashSaleDetailRoute, salePriceText, type FlashSaleEntry } from '@/pages/flashSale/flashSaleList'
+import { flashSaleDetailRoute, salePriceText, type FlashSaleEntry } from '@/domain/flashSale'
 
 export { flashSaleDetailRoute }
 

@@ -1,7 +1,7 @@
 // The delivery address of the goods and flash-sale buy sheets: how it reads, where it comes from,
 // and which address events replace it.
 import { apiCatalogue } from '@/utils/api'
-import { addressLine, addressOfAnswer, verifyEmpty, type AddressEvent, type DeliveryAddress } from '@/pages/user/address/addressRecords'
+import { addressLine, addressOfAnswer, verifyEmpty, type AddressEvent, type DeliveryAddress } from '@/domain/address'
 
 export function sheetAddressText(a: Partial<DeliveryAddress>): string {
   return a.name ? `${a.name}，${a.phone_number ?? ''}， ${addressLine(a)}` : '请选择地址'

@@ -26,8 +26,8 @@ import { bus } from '@/platform/bus'
 import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
 import Shell from '@/platform/shell/Shell.vue'
 import GoodsPage from './hppingdetail.vue'
-import type { GoodsDetail, Sku } from './sku'
-import type { DeliveryAddress } from '@/pages/user/address/addressRecords'
+import type { GoodsDetail, Sku } from '@/domain/sku'
+import type { DeliveryAddress } from '@/domain/address'
 
 const api = vi.mocked(apiCatalogue)
 const route = 'compent/index/shpping/hppingdetail'

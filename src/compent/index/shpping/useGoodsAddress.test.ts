@@ -10,7 +10,7 @@ import { apiCatalogue } from '@/utils/api'
 import { bus } from '@/platform/bus'
 import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
 import Shell from '@/platform/shell/Shell.vue'
-import type { DeliveryAddress } from '@/pages/user/address/addressRecords'
+import type { DeliveryAddress } from '@/domain/address'
 import { useGoodsAddress } from './useGoodsAddress'
 
 const api = vi.mocked(apiCatalogue)

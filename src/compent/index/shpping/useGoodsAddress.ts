@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { onLoad, onUnload } from '@/platform/navigation'
 import { bus } from '@/platform/bus'
-import { addressEvents, verifyEmpty, type AddressEvent, type DeliveryAddress } from '@/pages/user/address/addressRecords'
+import { addressEvents, verifyEmpty, type AddressEvent, type DeliveryAddress } from '@/domain/address'
 import { defaultOrNewestAddress, eventAddress, sheetAddressText } from './goodsAddress'
 
 export interface GoodsAddressOptions {

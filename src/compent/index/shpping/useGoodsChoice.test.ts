@@ -1,7 +1,7 @@
 // The buy sheet's SKU choice on its own: opening choice, chip taps and the quantity stepper.
 import { describe, expect, it, vi } from 'vitest'
 import { useGoodsChoice } from './useGoodsChoice'
-import type { PriceMode, Sku } from './sku'
+import type { PriceMode, Sku } from '@/domain/sku'
 
 interface SaleSku extends Sku {
   seckill_amount?: string

@@ -1,7 +1,7 @@
 // The SKU choice of a goods buy sheet: the spec groups, the chosen value of each, the SKU they
 // match and the quantity. What a page prices and how it words a refusal stay with the page.
 import { ref, type Ref } from 'vue'
-import { buildSpecTree, initialChoice, matchSku, stepQuantity, toggleSpec, type GoodsDetail, type PriceMode, type Sku, type SpecChoice, type SpecGroup } from './sku'
+import { buildSpecTree, initialChoice, matchSku, stepQuantity, toggleSpec, type GoodsDetail, type PriceMode, type Sku, type SpecChoice, type SpecGroup } from '@/domain/sku'
 
 export interface GoodsChoiceOptions {
   mode: () => PriceMode

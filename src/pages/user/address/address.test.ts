@@ -17,7 +17,7 @@ import { bus } from '@/platform/bus'
 import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
 import Shell from '@/platform/shell/Shell.vue'
 import AddressPage from './address.vue'
-import type { DeliveryAddress } from './addressRecords'
+import type { DeliveryAddress } from '@/domain/address'
 
 const api = vi.mocked(apiCatalogue)
 const route = 'pages/user/address/address'

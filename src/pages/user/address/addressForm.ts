@@ -1,7 +1,7 @@
 // The new-address page's form: filled from an address to edit, set from the region picker,
 // checked before saving, and the saved address found again in the fresh list.
 import type { RegionChoice } from '@/compent/data-picker/region'
-import { sameId, type DeliveryAddress, type RegionCode } from './addressRecords'
+import { sameId, type DeliveryAddress, type RegionCode } from '@/domain/address'
 
 export interface AddressForm {
   id: DeliveryAddress['id']

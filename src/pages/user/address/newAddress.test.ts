@@ -18,7 +18,7 @@ import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
 import Shell from '@/platform/shell/Shell.vue'
 import NewAddressPage from './newAddress.vue'
 import type { RegionNode } from '@/compent/data-picker/region'
-import type { DeliveryAddress } from './addressRecords'
+import type { DeliveryAddress } from '@/domain/address'
 
 const api = vi.mocked(apiCatalogue)
 const route = 'pages/user/address/newAddress'

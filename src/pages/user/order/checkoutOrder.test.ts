@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { BuyNowDraft } from '@/compent/index/shpping/draft'
-import type { CartCheckoutDraft } from '@/compent/index/CartItem/cartLines'
+import type { BuyNowDraft } from '@/domain/draft'
+import type { CartCheckoutDraft } from '@/domain/cartLines'
 import { secondaryPaymentRequest } from '@/compent/order/checkoutRoad'
 import { addressBlock, amountWording, buyNowOrder, cartOrder, checkoutAmounts, forcedPayType, priceModeOf, readDraft, rebateTypeOf, remainingOf } from './checkoutOrder'
 

@@ -1,7 +1,7 @@
 // The checkout's rules: the draft it is opened with (buy now or cart), the pay type forced by the
 // price mode, the order bodies of payment and ShoppingCart, and what the screen shows of the draft.
-import type { BuyNowDraft } from '@/compent/index/shpping/draft'
-import { lineAddress, type CartCheckoutDraft, type CartLine } from '@/compent/index/CartItem/cartLines'
+import type { BuyNowDraft } from '@/domain/draft'
+import { lineAddress, type CartCheckoutDraft, type CartLine } from '@/domain/cartLines'
 
 /** The checkout, and its voucher variant `confirmanConsume`. */
 export type CheckoutVariant = 'checkout' | 'consume'

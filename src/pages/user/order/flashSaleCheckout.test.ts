@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BuyNowDraft } from '@/compent/index/shpping/draft'
+import type { BuyNowDraft } from '@/domain/draft'
 import { flashSaleCardPrice } from '@/compent/order/flashSaleOrder'
 import { orderBodyOf, payTypeOf, readFlashSaleDraft, seckillOrder } from './flashSaleCheckout'
 

@@ -2,7 +2,7 @@
 // (one flash-sale goods, never a cart), the pay type of a tap, and the body of seckillOrderBuyNow:
 // `SeckillOrder` on confirmanorderFlashSale, the checkout's `BuyNowOrder` unchanged on the older
 // variant confirmanFlashSale.
-import type { BuyNowDraft } from '@/compent/index/shpping/draft'
+import type { BuyNowDraft } from '@/domain/draft'
 import { buyNowOrder, forcedPayType, readDraft, type BuyNowOrder } from './checkoutOrder'
 
 /** confirmanorderFlashSale, and the older variant confirmanFlashSale that no screen opens. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardActions, cardLayout, formatCreateTime, itemIdsOf, type CardAction } from './orderCard'
-import { toOnlineOrder } from './orderRecords'
+import { toOnlineOrder } from '@/domain/orders'
 
 const texts = (status: string, amount: number | string | null) => {
   const actions = cardActions(status, { amount })

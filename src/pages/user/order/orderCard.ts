@@ -1,7 +1,7 @@
 // One card of the online order list. What it offers is decided by the list's status filter alone,
 // never by the record's own status: the filter is what the user asked to see.
-import { amountValue } from '@/compent/order/orderAmounts'
-import type { OnlineOrder } from './orderRecords'
+import { amountValue } from '@/domain/orderAmounts'
+import type { OnlineOrder } from '@/domain/orders'
 
 export type CardAction = 'cancel' | 'pay' | 'details' | 'onSiteReceipt' | 'fillAddress' | 'confirmReceipt'
 

@@ -1,9 +1,9 @@
 // The order details' rules: the header, the item actions and the amount block follow the `State`
 // the page was opened with, never the record's own status; the refund sheet's reasons, texts and
 // tap lock; the hand-off to the logistics page.
-import { amountValue } from '@/compent/order/orderAmounts'
+import { amountValue } from '@/domain/orderAmounts'
 import { pageUrl } from '@/platform/navigation'
-import type { OrderItem } from './orderRecords'
+import type { OrderItem } from '@/domain/orders'
 
 export interface DetailHeader {
   icon: string

@@ -4,7 +4,7 @@
 // while a page is in flight or after the last one.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { usePaging, type PageOutcome, type ReloadOptions } from '@/composables/usePaging'
-import type { OrderPage } from './orderRecords'
+import type { OrderPage } from '@/domain/orders'
 
 export interface OrderPagingOptions<T> {
   size: number

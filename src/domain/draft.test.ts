@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildBuyNowDraft, cartAddRequest, chatTarget, contactRequest, freightQuery, purchaseProblem, type PurchaseState } from './draft'
 import type { GoodsDetail, Sku } from './sku'
-import type { DeliveryAddress } from '@/pages/user/address/addressRecords'
+import type { DeliveryAddress } from '@/domain/address'
 
 const address: DeliveryAddress = {
   id: 50001, user_id: 10001, name: '林小满', phone_number: '13800138000', default_address: 1, detail_address: '文三路90号', company_name: '',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressLine, addressOfAnswer, isChosen, plainAddress, regionText, sameId, verifyEmpty, type AddressCard } from './addressRecords'
+import { addressLine, addressOfAnswer, isChosen, plainAddress, regionText, sameId, verifyEmpty, type AddressCard } from './address'
 
 const address = {
   id: 5, name: '林小满', phone_number: '13800138000', detail_address: '文三路90号',

@@ -1,6 +1,6 @@
 // What the goods page hands on: the checks before buying or adding to the cart, the freight query,
 // the cart-add body, the checkout's BuyNowDraft and the customer-service target.
-import { isChosen, type DeliveryAddress } from '@/pages/user/address/addressRecords'
+import { isChosen, type DeliveryAddress } from '@/domain/address'
 import { centsText, freightPayType, toCents, type FreightPayType, type GoodsDetail, type PriceMode, type Sku } from './sku'
 
 export interface PurchaseState {

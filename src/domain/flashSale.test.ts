@@ -5,7 +5,7 @@ import { flashSaleCardAddress } from '@/compent/index/shpping/flashSaleShpping'
 import {
   categoryTabs, conditionQueryOf, flashSaleDetailUrl, getProgress, isSoldOut, isSticky, listMarginTop, markTab, pinnedStripTop, pageNotice, saleEntries,
   salePriceText, seckillQuery, statusBarHeightOf, type FlashSaleEntry,
-} from './flashSaleList'
+} from './flashSale'
 
 describe('the list\'s stock bar and sold-out mark', () => {
   it.each<[string, unknown, unknown, number, boolean]>([

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { amountBlock, itemCard, money, pendingPayBlock, sumFreight, type AmountBlockData } from './orderAmounts'
-import orderamount from './orderamount.vue'
-import OrderPendPay from './OrderPendPay.vue'
-import ProduDetaul from './ProduDetaul.vue'
+import orderamount from '@/compent/order/orderamount.vue'
+import OrderPendPay from '@/compent/order/OrderPendPay.vue'
+import ProduDetaul from '@/compent/order/ProduDetaul.vue'
 
 const paid: AmountBlockData = {
   out_trade_no: '20270102093005000001', pay_amount: 65.7, total_amount: 65.7, total_freight: 6, freight: 6,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { offlinePayTypeLine, offlineStatusLabel, toOfflineOrderPage, toOnlineOrderPage, toOrderDetail } from './orderRecords'
+import { offlinePayTypeLine, offlineStatusLabel, toOfflineOrderPage, toOnlineOrderPage, toOrderDetail } from './orders'
 
 describe('paged answers', () => {
   it.each([

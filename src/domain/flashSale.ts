@@ -3,7 +3,7 @@
 // the toasts the list page shows for a page that arrived.
 import { pageUrl } from '@/platform/navigation'
 import type { PageOutcome } from '@/composables/usePaging'
-import type { GoodsCategory } from '@/pages/index/categories'
+import type { GoodsCategory } from '@/domain/categories'
 
 /** One entry of `current_data` of querySeckillProduct and conditionQuery. */
 export interface FlashSaleEntry {
