@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpxUnits, rpxInTemplates } from './build/postcss-rpx.ts'
 import { staticDir } from './build/static-dir.ts'
@@ -12,6 +14,9 @@ export default defineConfig({
     rpxInTemplates(),
     // Pictures are addressed as "/static/..." and served as they are, not imported as modules.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // Vant's components are imported, with their styles, where a template uses them (<VanButton>);
+    // our own components are imported by hand, so no folder is scanned.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/vant-components.d.ts' }),
     staticDir({ dir: 'src/static', at: '/static' }),
     entrySizeReport({ limitKb: 150 }),
   ],

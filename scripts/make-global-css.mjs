@@ -111,12 +111,14 @@ for (const [name, size] of [
 rule('.font-weight,\n.font-bold', { 'font-weight': 'bold' })
 
 section('Colours')
+// The brand colour; the app's styles read it as var(--vermoa-brand) (src/styles/theme.css).
+const brand = '#BC162D'
 for (const [name, color] of [
   ['white', '#fff'],
   ['muted', '#999'],
   ['light-muted', '#a9a5a0'],
   ['dark', '#333'],
-  ['primary', '#BC162D'],
+  ['primary', brand],
   ['secondary', '#6c757d'],
   ['success', '#07c160'],
   ['info', '#17a2b8'],
@@ -125,10 +127,10 @@ for (const [name, color] of [
 ]) rule(`.text-${name}`, { color })
 for (const [name, color] of [
   ['white', '#fff'],
-  ['red', '#BC162D'],
+  ['red', brand],
   ['light', '#f8f9fa'],
   ['dark', '#343a40'],
-  ['primary', '#BC162D'],
+  ['primary', brand],
   ['success', '#07c160'],
   ['warning', '#f0ad4e'],
   ['danger', '#dd524d'],

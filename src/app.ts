@@ -10,6 +10,7 @@ import { store, storeKey } from '@/store'
 import { getSystemInfo } from '@/platform/system'
 import { ensurePrivacyConsent } from '@/platform/privacyConsent'
 import '@/styles/global.css'
+import '@/styles/theme.css'
 import '@/styles/iconfont.css'
 import '@/platform/shell/shell.css'
 

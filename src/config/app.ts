@@ -36,10 +36,13 @@ export interface TabItem {
   selectedIconPath: string
 }
 
+/** The brand colour, for script code that computes with it; styles use `var(--vermoa-brand)`. */
+export const brandColor = '#BC162D'
+
 export const tabBar = {
   position: 'bottom' as const,
   color: '#717171',
-  selectedColor: '#BC162D',
+  selectedColor: brandColor,
   backgroundColor: '#ffffff',
   borderStyle: 'black' as const,
   blurEffect: 'none' as const,

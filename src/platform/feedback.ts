@@ -4,6 +4,7 @@ import { showToast as vantToast, closeToast, showDialog, closeDialog, type Toast
 import { interceptSystemBack } from './navigation'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { brandColor } from '@/config/app'
 
 export interface ToastRequest {
   title: string
@@ -88,7 +89,7 @@ async function answered(request: ModalRequest): Promise<ModalAnswer> {
       showCancelButton: request.showCancel ?? true,
       confirmButtonText: request.confirmText ?? '确定',
       cancelButtonText: request.cancelText ?? '取消',
-      confirmButtonColor: request.confirmColor ?? '#BC162D',
+      confirmButtonColor: request.confirmColor ?? brandColor,
       cancelButtonColor: request.cancelColor ?? '#333333',
       closeOnPopstate: false,
       allowHtml: false,
