@@ -5,6 +5,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // What a passing test logs (the errors it provokes on purpose) stays out of the run's
+      // output; a failing test's log lines are printed with its failure.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,
