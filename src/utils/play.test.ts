@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { paymentCancelled, setPaymentService, type PaymentRequest, type PaymentResult } from '@/platform/payment'
 import { requestAppPayment, type AppPaymentFailure } from './play'
 
