@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ImageScale from './ImageScale.vue'
-import { loadPicture } from '../testImage'
+import { loadPicture } from '@/test/image'
 
 describe('ImageScale', () => {
   it('stays hidden until the picture loads, then shows it at its own aspect and reports the load', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import BaseImg from './baseImg.vue'
-import { loadPicture } from '../testImage'
+import { loadPicture } from '@/test/image'
 
 // The test window is wider than the phone frame: 450 × 400 design units are 288 × 256 px.
 describe('baseImg', () => {

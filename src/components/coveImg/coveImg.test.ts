@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CoveImg from './coveImg.vue'
-import { loadPicture } from '../testImage'
+import { loadPicture } from '@/test/image'
 
 /** Records what is watched; `show` reports an element in view as the browser would. */
 class FakeObserver {
