@@ -1,16 +1,14 @@
 // The cart tab through the real shell, with a scripted catalogue.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: { myCart: vi.fn(), selectGoods: vi.fn(), changeCartNum: vi.fn(), delectCart: vi.fn() },
-}))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['myCart', 'selectGoods', 'changeCartNum', 'delectCart']))
 
 import { apiCatalogue } from '@/utils/api'
 import { storage } from '@/platform/storage'
-import { Navigator, installNavigator } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import type { Navigator } from '@/platform/navigation'
+import { flush, openInShell, probe } from '@/test/page'
 import CartPage from './cart.vue'
 
 const api = vi.mocked(apiCatalogue)
@@ -31,7 +29,6 @@ const twoSellers = {
 }
 const goodsPage = (page: number, count: number) => ({ current_data: Array.from({ length: count }, (_, i) => ({ id: page * 100 + i, product_title: `推荐${page}-${i}`, cover_img: 'https://oss.test/c.svg' })) })
 
-const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
 const pages: Record<string, Component> = {
   'pages/index/index': probe('home'),
   'pages/user/order/confirmanorder': probe('checkout'),
@@ -40,22 +37,10 @@ const pages: Record<string, Component> = {
 
 let wrapper: VueWrapper
 let navigator: Navigator
-const flush = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await nextTick()
-  }
-}
 
 async function openCart({ login = true } = {}) {
   if (login) storage.set('token', 'header.payload.signature')
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
-  await flush()
-  await navigator.switchTab('/pages/cart/cart')
-  await flush()
+  ;({ wrapper, navigator } = await openInShell(pages, '/pages/cart/cart', { tab: true }))
 }
 
 const page = () => wrapper.get(`[data-route="${route}"]`)

@@ -1,11 +1,9 @@
 // The flash-sale list and search through the real shell with a scripted backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: { querySeckillProduct: vi.fn(), conditionQuery: vi.fn(), selectCategory: vi.fn() },
-}))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['querySeckillProduct', 'conditionQuery', 'selectCategory']))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
   showToast: vi.fn(),
@@ -13,8 +11,8 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 
 import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
-import { Navigator, installNavigator } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import type { Navigator } from '@/platform/navigation'
+import { flush, openInShell, probe, toasts } from '@/test/page'
 import List from './flashSale.vue'
 import Search from './flashSaleSearch/flashSaleSearch.vue'
 import type { FlashSaleEntry } from '@/domain/flashSale'
@@ -37,7 +35,6 @@ function later<T>() {
   return { promise, settle, fail }
 }
 
-const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
 const pages: Record<string, Component> = {
   'pages/index/index': probe('home'),
   'compent/index/shpping/flashSaleDetail': probe('detail'),
@@ -47,25 +44,12 @@ const pages: Record<string, Component> = {
 
 let wrapper: VueWrapper
 let navigator: Navigator
-const flush = async () => {
-  for (let i = 0; i < 5; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
 
 async function open(route: string) {
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
-  await flush()
-  await navigator.push(`/${route}`)
-  await flush()
+  ;({ wrapper, navigator } = await openInShell(pages, `/${route}`))
 }
 
 const view = (route = listRoute) => wrapper.get(`[data-route="${route}"]`)
-const toasts = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
 const top = () => ({ path: navigator.top!.route.path, query: navigator.top!.query })
 const titles = () => view().findAll('[data-testid="sale-entry"] .sale-goods__title').map((t) => t.text())
 const foot = () => view().get('[data-testid="sale-foot"]').text().trim()

@@ -1,17 +1,11 @@
 // The flash-sale goods page through the real shell with a scripted backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: {
-    queryDetailById: vi.fn(),
-    selectSkuGoodsById: vi.fn(),
-    userAddress: vi.fn(),
-    userAddressAll: vi.fn(),
-    getFreight: vi.fn(),
-  },
-}))
+vi.mock('@/utils/api', async () =>
+  (await import('@/test/catalogue')).catalogueDouble(['queryDetailById', 'selectSkuGoodsById', 'userAddress', 'userAddressAll', 'getFreight']),
+)
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
   showToast: vi.fn(),
@@ -20,8 +14,8 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, openInShell, probe, tapButton, toasts, wait } from '@/test/page'
 import Detail from './flashSaleDetail.vue'
 
 const api = vi.mocked(apiCatalogue)
@@ -40,7 +34,6 @@ const skus = [
   { id: 2000102, attributes: [{ key: '规格', value: '2kg' }], amount: '20.00', member_amount: '18.00', seckill_amount: 15, stock: 50, product_title: '有机老陈醋' },
 ]
 
-const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
 const pages: Record<string, Component> = {
   'pages/index/index': probe('home'),
   'pages/user/login/login': probe('login'),
@@ -50,36 +43,17 @@ const pages: Record<string, Component> = {
 
 let wrapper: VueWrapper
 let navigator: Navigator
-const flush = async () => {
-  for (let i = 0; i < 5; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function open({ login = true, type = '' }: { login?: boolean; type?: string } = {}) {
   if (login) storage.set('token', 'header.payload.signature')
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
-  await flush()
-  await navigator.push(pageUrl(route, { id: 7001, type, spuId: 20001 }))
-  await flush()
+  ;({ wrapper, navigator } = await openInShell(pages, pageUrl(route, { id: 7001, type, spuId: 20001 })))
 }
 
 const page = () => wrapper.get(`[data-route="${route}"]`)
 const text = (selector: string) => page().get(selector).text().replace(/\s+/g, ' ').trim()
-const toasts = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
 const top = () => ({ path: navigator.top!.route.path, query: navigator.top!.query })
 const sheetText = (testid: string) => wrapper.get(`[data-testid="${testid}"]`).text().replace(/\s+/g, ' ').trim()
-async function tap(label: string) {
-  const button = wrapper.findAll('button').find((b) => b.text().trim() === label)
-  if (!button) throw new Error(`no button ${label}`)
-  await button.trigger('click')
-  await flush()
-}
+const tap = (label: string) => tapButton(wrapper, label)
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()

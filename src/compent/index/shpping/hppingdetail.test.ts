@@ -1,19 +1,11 @@
 // The goods page through the real shell, with a scripted catalogue and the timers in our hands.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: {
-    selectGoodsById: vi.fn(),
-    selectSkuGoodsById: vi.fn(),
-    userAddress: vi.fn(),
-    userAddressAll: vi.fn(),
-    getFreight: vi.fn(),
-    addCart: vi.fn(),
-    MessageChannel: vi.fn(),
-  },
-}))
+vi.mock('@/utils/api', async () =>
+  (await import('@/test/catalogue')).catalogueDouble(['selectGoodsById', 'selectSkuGoodsById', 'userAddress', 'userAddressAll', 'getFreight', 'addCart', 'MessageChannel']),
+)
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
   showToast: vi.fn(),
@@ -23,8 +15,8 @@ import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { bus } from '@/platform/bus'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, openInShell, probe, tap as tapElement, tapButton, toasts, wait } from '@/test/page'
 import GoodsPage from './hppingdetail.vue'
 import type { GoodsDetail, Sku } from '@/domain/sku'
 import type { DeliveryAddress } from '@/domain/address'
@@ -50,7 +42,6 @@ const home: DeliveryAddress = {
 }
 const envelope = (data: unknown) => ({ code: 0, data, msg: 'success', message: 'success', status: 0 })
 
-const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
 const pages: Record<string, Component> = {
   'pages/index/index': probe('home'),
   'pages/cart/cart': probe('cart'),
@@ -63,26 +54,10 @@ const pages: Record<string, Component> = {
 
 let wrapper: VueWrapper
 let navigator: Navigator
-const flush = async () => {
-  for (let i = 0; i < 4; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await nextTick()
-  }
-}
-const wait = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flush()
-}
 
 async function openPage(query: Record<string, string | undefined>, { login = true } = {}) {
   if (login) storage.set('token', 'header.payload.signature')
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
-  await flush()
-  await navigator.push(pageUrl(route, query))
-  await flush()
+  ;({ wrapper, navigator } = await openInShell(pages, pageUrl(route, query)))
 }
 /** Opens the page and lets both timers run: the spec tree (300 ms) and the quantity reset (1000 ms). */
 async function openSettled(query: Record<string, string | undefined>, options?: { login?: boolean }) {
@@ -93,19 +68,10 @@ async function openSettled(query: Record<string, string | undefined>, options?: 
 const page = () => wrapper.get(`[data-route="${route}"]`)
 const text = (selector: string) => page().get(selector).text().replace(/\s+/g, ' ').trim()
 const bar = () => page().findAll('.goods-bar button').map((b) => b.text())
-const toasts = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
-async function tap(label: string, scope = page()) {
-  const button = scope.findAll('button').find((b) => b.text() === label)
-  if (!button) throw new Error(`no button ${label}`)
-  await button.trigger('click')
-  await flush()
-}
+const tap = (label: string, scope = page()) => tapButton(scope, label)
 const chip = (value: string) => tap(value, page().get('.goods-sheet__body'))
 /** The sheet's button, also while it shows its spinner. */
-async function confirm() {
-  await page().get('[data-testid="sheet-confirm"]').trigger('click')
-  await flush()
-}
+const confirm = () => tapElement(page().get('[data-testid="sheet-confirm"]'))
 const chips = () => page().findAll('.goods-sheet__chip').map((c) => `${c.text()}:${c.classes().find((k) => k.startsWith('goods-sheet__chip--'))!.slice(19)}`)
 const top = () => ({ path: navigator.top!.route.path, query: navigator.top!.query })
 

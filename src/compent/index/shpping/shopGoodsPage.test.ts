@@ -1,9 +1,9 @@
 // The member-store goods page through the real shell, opened as the goods grid opens it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({ apiCatalogue: { userAddress: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['userAddress']))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
   showToast: vi.fn(),
@@ -12,8 +12,8 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
-import { Navigator, installNavigator } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import type { Navigator } from '@/platform/navigation'
+import { flush, openInShell, probe, tapButton, toasts } from '@/test/page'
 import { detailAddress } from '@/components/shpping/goodsGrid'
 import ShopGoods from './shopGoods.vue'
 import type { StoreGoodsRecord } from './shopGoods'
@@ -37,7 +37,6 @@ const home = {
   street_name: '文新街道', detail_address: '文三路90号',
 }
 
-const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
 const pages: Record<string, Component> = {
   'pages/index/index': probe('home'),
   'pages/user/login/login': probe('login'),
@@ -47,34 +46,16 @@ const pages: Record<string, Component> = {
 
 let wrapper: VueWrapper
 let navigator: Navigator
-const flush = async () => {
-  for (let i = 0; i < 4; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
 
 async function open(item: StoreGoodsRecord | string, { login = true } = {}) {
   if (login) storage.set('token', 'header.payload.signature')
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
-  await flush()
   // The address the goods grid opens for a member-store entry.
-  await navigator.push(typeof item === 'string' ? `/${route}?item=${item}` : detailAddress(item, '', 'vip'))
-  await flush()
+  ;({ wrapper, navigator } = await openInShell(pages, typeof item === 'string' ? `/${route}?item=${item}` : detailAddress(item, '', 'vip')))
 }
 
 const page = () => wrapper.get(`[data-route="${route}"]`)
 const text = (selector: string) => page().get(selector).text().replace(/\s+/g, ' ').trim()
-const toasts = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
-async function tap(label: string) {
-  const button = page().findAll('button').find((b) => b.text() === label)
-  if (!button) throw new Error(`no button ${label}`)
-  await button.trigger('click')
-  await flush()
-}
+const tap = (label: string) => tapButton(page(), label)
 const top = () => ({ path: navigator.top!.route.path, query: navigator.top!.query })
 
 beforeEach(() => {
