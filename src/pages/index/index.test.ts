@@ -1,8 +1,7 @@
 // The home page through the real shell, with a scripted catalogue: what a shopper sees of the feed
 // and which pages reach the backend, in the order the answers come back.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 
 interface PendingCall {
   query: Record<string, unknown>
@@ -41,27 +40,18 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 }))
 
 import { showToast } from '@/platform/feedback'
-import { Navigator, installNavigator, startPullDownRefresh } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { startPullDownRefresh, type Navigator } from '@/platform/navigation'
+import { flush, mountShell, startNavigator, tap, toasts } from '@/test/page'
 import { store, storeKey } from '@/store'
 import HomePage from './index.vue'
-
-const flush = async () => {
-  for (let i = 0; i < 4; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
 
 let wrapper: VueWrapper
 let navigator: Navigator
 beforeEach(async () => {
   calls.length = 0
   vi.mocked(showToast).mockClear()
-  navigator = new Navigator({ window: null, resolvePage: async (r) => (r.path === 'pages/index/index' ? HomePage : null) })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body, global: { plugins: [[store, storeKey]] } })
+  navigator = await startNavigator({ 'pages/index/index': HomePage })
+  wrapper = mountShell(navigator, { plugins: [[store, storeKey]] })
   await flush()
 })
 afterEach(() => wrapper.unmount())
@@ -69,7 +59,6 @@ afterEach(() => wrapper.unmount())
 const titles = () => wrapper.findAll('.goods-card__title').map((t) => t.text())
 const count = () => wrapper.findAll('.goods-card').length
 const footer = () => wrapper.get('.home-foot').text()
-const toasts = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
 const bottom = async () => {
   navigator.top!.call('reachBottom')
   await flush()
@@ -119,8 +108,7 @@ describe('the home feed', () => {
   it('narrows to a category, asking each of its pages with its filters, and drops a late page of the old feed', async () => {
     await last().answer(20)
     await bottom() // page 2 of 推荐, still in flight
-    await cell('数码电器').trigger('click')
-    await flush()
+    await tap(cell('数码电器'))
     expect(cell('数码电器').classes()).toContain('home-strip__cell--on')
     expect(count()).toBe(0)
     const filters = { name: '', rebate_type: 'CURRENCY', parent_id: 3, type: '数码电器', size: 20 }
@@ -133,12 +121,10 @@ describe('the home feed', () => {
     expect(last().query).toEqual({ ...filters, page: 2 })
 
     // A drawer chip: its parent's id and its own name; the drawer closes.
-    await wrapper.get('.home-strip__all').trigger('click')
-    await flush()
+    await tap(wrapper.get('.home-strip__all'))
     const chip = wrapper.findAll('.home-drawer__chip').find((c) => c.text() === '耳机音箱')!
     expect(wrapper.findAll('.home-drawer__heading').map((h) => h.text())).toEqual(['数码电器'])
-    await chip.trigger('click')
-    await flush()
+    await tap(chip)
     expect(last().query).toEqual({ ...filters, type: '耳机音箱', page: 1 })
     await calls[calls.length - 2]!.answer(20, 600) // page 2 of 数码电器, late again
     await last().answer(4, 700)
@@ -149,8 +135,7 @@ describe('the home feed', () => {
 
   it('tells why a category failed to load', async () => {
     await last().answer(20)
-    await cell('图书文具').trigger('click')
-    await flush()
+    await tap(cell('图书文具'))
     await last().refuse('网络不可用，请检查网络连接')
     expect(toasts()).toEqual(['网络不可用，请检查网络连接'])
     expect(wrapper.get('.home-empty').text()).toBe('暂无商品数据')

@@ -1,7 +1,7 @@
 // The goods search page through the real shell, with a scripted catalogue.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
 interface PendingCall {
   query: Record<string, unknown>
@@ -37,17 +37,10 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, mountShell, probe, startNavigator, tap, toasts } from '@/test/page'
 import SearchPage from './search.vue'
 import { historyKey } from './searchHistory'
-
-const flush = async () => {
-  for (let i = 0; i < 4; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
 
 let wrapper: VueWrapper
 let navigator: Navigator
@@ -57,12 +50,10 @@ beforeEach(async () => {
   vi.mocked(showToast).mockClear()
   vi.mocked(apiCatalogue.Popularlist).mockClear()
   storage.set(historyKey, JSON.stringify([{ text: '牛肉干' }]))
-  const pages: Record<string, Component> = { 'pages/index/index': defineComponent({ render: () => h('p', 'home') }), 'compent/index/search/search': SearchPage }
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
+  const pages: Record<string, Component> = { 'pages/index/index': probe('home'), 'compent/index/search/search': SearchPage }
+  navigator = await startNavigator(pages)
   await navigator.push(pageUrl('compent/index/search/search'))
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
+  wrapper = mountShell(navigator)
   await flush()
 })
 afterEach(() => {
@@ -77,13 +68,11 @@ const type = async (text: string) => {
   await flush()
 }
 const search = async () => {
-  await page().get('.search-bar__go').trigger('click')
-  await flush()
+  await tap(page().get('.search-bar__go'))
 }
 const chips = (section: number) => page().findAll('.search-section')[section]?.findAll('.search-chip').map((c) => c.text())
 const heads = () => page().findAll('.search-section__head').map((h) => h.text().replace(/换一换$/, '').trim())
 const cards = () => page().findAll('.goods-card').length
-const toasts = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
 const bottom = async () => {
   navigator.top!.call('reachBottom')
   await flush()
@@ -95,8 +84,7 @@ describe('the goods search', () => {
     expect(heads()).toEqual(['历史搜索', '热门搜索'])
     expect(chips(0)).toEqual(['牛肉干'])
     expect(chips(1)).toEqual(['卡通水杯', '保温杯'])
-    await page().get('.search-section__more').trigger('click')
-    await flush()
+    await tap(page().get('.search-section__more'))
     expect(chips(1)).toEqual(['蓝牙耳机'])
 
     await search()
@@ -140,8 +128,7 @@ describe('the goods search', () => {
   })
 
   it('says 暂无商品 for a search without goods, and shows the history and hot keywords again', async () => {
-    await page().findAll('.search-chip').find((c) => c.text() === '卡通水杯')!.trigger('click')
-    await flush()
+    await tap(page().findAll('.search-chip').find((c) => c.text() === '卡通水杯')!)
     expect(field().element.value).toBe('卡通水杯')
     expect(page().find('.search-start').exists()).toBe(false)
     await last().answer(0)

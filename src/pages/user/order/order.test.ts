@@ -1,8 +1,7 @@
 // The order list through the real shell, with a scripted catalogue: what a shopper sees and taps,
 // which requests go out, and which answers are applied when they come back late.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 
 interface PendingList {
   query: Record<string, unknown>
@@ -44,8 +43,8 @@ import { apiCatalogue } from '@/utils/api'
 import { requestAppPayment } from '@/utils/play'
 import { showModal, showToast } from '@/platform/feedback'
 import { bus } from '@/platform/bus'
-import { Navigator, installNavigator, onLoad, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, mountShell, probe, queryProbe, startNavigator, tap, toasts } from '@/test/page'
 import { store, storeKey } from '@/store'
 import OrderPage from './order.vue'
 
@@ -53,23 +52,10 @@ const api = vi.mocked(apiCatalogue)
 const toast = vi.mocked(showToast)
 const modal = vi.mocked(showModal)
 
-const flush = async () => {
-  for (let i = 0; i < 4; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
-
-const Probe = defineComponent({
-  setup() {
-    const query = ref('')
-    onLoad((q) => (query.value = JSON.stringify(q)))
-    return () => h('p', { class: 'probe' }, query.value)
-  },
-})
+const Probe = queryProbe()
 const pages: Record<string, unknown> = {
-  'pages/index/index': defineComponent({ render: () => h('p', 'home') }),
-  'compent/index/shpping/hppingdetail': defineComponent({ render: () => h('p', 'goods') }),
+  'pages/index/index': probe('home'),
+  'compent/index/shpping/hppingdetail': probe('goods'),
   'pages/user/order/order': OrderPage,
   'pages/user/order/orderDetails': Probe,
   'pages/user/address/address': Probe,
@@ -82,10 +68,8 @@ beforeEach(async () => {
   lists.length = 0
   vi.clearAllMocks()
   modal.mockResolvedValue({ confirm: true, cancel: false })
-  navigator = new Navigator({ window: null, resolvePage: async (r) => (pages[r.path] as never) ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body, global: { plugins: [[store, storeKey]] } })
+  navigator = await startNavigator(pages)
+  wrapper = mountShell(navigator, { plugins: [[store, storeKey]] })
 })
 afterEach(async () => {
   // Closes the pages, as leaving the app would, so that no page listens on into the next test.
@@ -107,7 +91,6 @@ const bottom = async () => {
   navigator.top!.call('reachBottom')
   await flush()
 }
-const toasts = () => toast.mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
 const order = (no: string, fields: Record<string, unknown> = {}) => ({
   id: Number(no.slice(-2)),
   out_trade_no: no,
@@ -167,8 +150,7 @@ describe('the order list', () => {
   it('never shows the old filter\'s late answer under the new one', async () => {
     await open()
     const slowNew = last()
-    await stateTab('已取消').trigger('click')
-    await flush()
+    await tap(stateTab('已取消'))
     expect(last().query).toMatchObject({ page: 1, status: 'CANCEL' })
     await last().answer([order('C01')])
     await slowNew.answer(run(10), 3)
@@ -182,8 +164,7 @@ describe('the order list', () => {
   it('keeps the cards when a reload fails', async () => {
     await open()
     await last().answer(run(2))
-    await stateTab('待支付').trigger('click')
-    await flush()
+    await tap(stateTab('待支付'))
     await last().refuse()
     expect(cards()).toHaveLength(0)
     navigator.top!.call('show')
@@ -199,8 +180,7 @@ describe('the order list', () => {
   it('opens the details on the current filter from a card, and not from its own buttons', async () => {
     await open({ state: 'CANCEL' })
     await last().answer([order('C01')])
-    await cards()[0]!.get('[data-action="details"]').trigger('click')
-    await flush()
+    await tap(cards()[0]!.get('[data-action="details"]'))
     expect(navigator.top!.route.path).toBe('pages/user/order/orderDetails')
     expect(navigator.top!.query).toEqual({ out_trade_no: 'C01', State: 'CANCEL' })
   })
@@ -210,8 +190,7 @@ describe('the order list', () => {
     await open()
     await last().answer([order('A01', { expiration_time: null })])
     expect(cards()[0]!.get('[data-testid="order-countdown"]').text()).toBe('支付剩余：00:00:00')
-    await cards()[0]!.get('[data-action="cancel"]').trigger('click')
-    await flush()
+    await tap(cards()[0]!.get('[data-action="cancel"]'))
     expect(api.cancelOrder).toHaveBeenCalledWith({ out_trade_no: 'A01' })
     expect(modal).not.toHaveBeenCalled()
     expect(navigator.top!.route.path).toBe('pages/user/order/order')
@@ -222,8 +201,7 @@ describe('the order list', () => {
     api.signFor.mockResolvedValue({ code: 0 })
     await open({ state: 'LSSUED' })
     await last().answer([order('L01'), order('L02', { orderDetailsVOS: [] })])
-    await cards()[0]!.get('[data-action="confirmReceipt"]').trigger('click')
-    await flush()
+    await tap(cards()[0]!.get('[data-action="confirmReceipt"]'))
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确定要确认收货吗？' }))
     expect(api.signFor.mock.calls).toEqual([[{ order_id: 101 }], [{ order_id: 102 }]])
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '确认收货成功', icon: 'success' }))
@@ -231,8 +209,7 @@ describe('the order list', () => {
 
     // An order without items is refused at once, without a request.
     modal.mockClear()
-    await cards()[1]!.get('[data-action="confirmReceipt"]').trigger('click')
-    await flush()
+    await tap(cards()[1]!.get('[data-action="confirmReceipt"]'))
     expect(modal).not.toHaveBeenCalled()
     expect(api.signFor).toHaveBeenCalledTimes(2)
     expect(toasts()).toContain('该订单没有可签收的商品')
@@ -242,8 +219,7 @@ describe('the order list', () => {
     api.signFor.mockRejectedValue(new Error('订单尚未发货，无法确认收货'))
     await open({ state: 'LSSUED' })
     await last().answer([order('L01')])
-    await cards()[0]!.get('[data-action="confirmReceipt"]').trigger('click')
-    await flush()
+    await tap(cards()[0]!.get('[data-action="confirmReceipt"]'))
     expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '确认收货失败', icon: 'none' }))
     expect(lists).toHaveLength(1)
   })
@@ -253,16 +229,14 @@ describe('the order list', () => {
     await open({ state: 'PENDING' })
     await last().answer([order('P01', { amount: 0 })])
     expect(cards()[0]!.find('[data-action="details"]').exists()).toBe(false)
-    await cards()[0]!.get('[data-action="onSiteReceipt"]').trigger('click')
-    await flush()
+    await tap(cards()[0]!.get('[data-action="onSiteReceipt"]'))
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '是否确认收货？' }))
     expect(api.sendLuck).toHaveBeenCalledWith()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '收货成功', icon: 'none', duration: 1000 }))
     expect(lists).toHaveLength(2)
 
     await last().answer([order('P01', { amount: 0 })])
-    await cards()[0]!.get('[data-action="fillAddress"]').trigger('click')
-    await flush()
+    await tap(cards()[0]!.get('[data-action="fillAddress"]'))
     expect(navigator.top!.route.path).toBe('pages/user/address/address')
     expect(navigator.top!.query).toEqual({ LUCL: 'LUCK', TYOR: 'ORDER' })
   })
@@ -272,16 +246,14 @@ describe('the order list', () => {
     vi.mocked(requestAppPayment).mockResolvedValue({ success: true, data: {}, type: 'WECHAT' })
     await open()
     await last().answer([order('A01', { pay_amount: 65.7 })])
-    await cards()[0]!.get('[data-action="pay"]').trigger('click')
-    await flush()
+    await tap(cards()[0]!.get('[data-action="pay"]'))
     expect(navigator.top!.route.path).toBe('pages/user/order/order')
     const sheet = wrapper.get('[data-testid="buy-popup"]')
     expect(sheet.text()).toContain('￥65.70')
     const methods = () => sheet.findAll('.pay-method').map((m) => `${m.text()}${m.attributes('aria-checked') === 'true' ? ' ✓' : ''}`)
     expect(methods()).toEqual(['支付宝支付推荐 ✓', '微信支付'])
     await sheet.findAll('.pay-method')[1]!.trigger('click')
-    await sheet.get('.buy__confirm').trigger('click')
-    await flush()
+    await tap(sheet.get('.buy__confirm'))
     expect(api.orderTowPay).toHaveBeenCalledWith({ out_trade_no: 'A01', pay_type: 'WECHAT', client_type: 'APP' })
     expect(requestAppPayment).toHaveBeenCalledWith('WECHAT', { out_trade_no: 'A01', order_str: 'alipay-text' })
     expect(navigator.top!.route.path).toBe('pages/user/order/orderDetails')
@@ -291,22 +263,18 @@ describe('the order list', () => {
   it('opens the sheet afresh on Alipay every time, and asks before giving up', async () => {
     await open()
     await last().answer([order('A01')])
-    await cards()[0]!.get('[data-action="pay"]').trigger('click')
-    await flush()
+    await tap(cards()[0]!.get('[data-action="pay"]'))
     await wrapper.get('[data-testid="buy-popup"]').findAll('.pay-method')[1]!.trigger('click')
 
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
-    await wrapper.get('.buy__close').trigger('click')
-    await flush()
+    await tap(wrapper.get('.buy__close'))
     expect(modal).toHaveBeenLastCalledWith(expect.objectContaining({ content: '是否放弃支付', cancelText: '取消支付', confirmText: '继续支付' }))
     expect(wrapper.find('[data-testid="buy-popup"]').isVisible()).toBe(true)
     modal.mockResolvedValueOnce({ confirm: false, cancel: true })
-    await wrapper.get('.buy__close').trigger('click')
-    await flush()
+    await tap(wrapper.get('.buy__close'))
     expect(wrapper.find('[data-testid="buy-popup"]').exists() && wrapper.get('[data-testid="buy-popup"]').isVisible()).toBe(false)
 
-    await cards()[0]!.get('[data-action="pay"]').trigger('click')
-    await flush()
+    await tap(cards()[0]!.get('[data-action="pay"]'))
     const checked = wrapper.get('[data-testid="buy-popup"]').findAll('.pay-method[aria-checked="true"]').map((m) => m.attributes('data-type'))
     expect(checked).toEqual(['ALIPAY'])
   })
@@ -328,8 +296,7 @@ describe('the order list', () => {
       '订单号:OFF2待支付禾木生活馆¥124.90下单时间：2026-05-18 10:30:01查看详情',
     ])
     expect(page().find('.orders__states').exists()).toBe(false)
-    await offline[0]!.get('button').trigger('click')
-    await flush()
+    await tap(offline[0]!.get('button'))
     expect(navigator.top!.query).toEqual({ orderID: 'OFF1' })
   })
 })
