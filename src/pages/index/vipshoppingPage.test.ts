@@ -1,8 +1,8 @@
 // The member goods page through the real shell, with a scripted backend whose list answers arrive
 // when a test lets them, and the timers in our hands.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
 interface ListCall {
   operation: 'selectMember' | 'vipshopgoods'
@@ -17,20 +17,17 @@ const { listCalls, listed } = vi.hoisted(() => {
   return { listCalls, listed }
 })
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: {
-    selectCategory: vi.fn(),
-    userAddress: vi.fn(),
-    nearbymerchant: vi.fn(),
+vi.mock('@/utils/api', async () =>
+  (await import('@/test/catalogue')).catalogueDouble(['selectCategory', 'userAddress', 'nearbymerchant'], {
     selectMember: listed('selectMember'),
     vipshopgoods: listed('vipshopgoods'),
-  },
-}))
+  }),
+)
 
 import { apiCatalogue } from '@/utils/api'
 import { storage } from '@/platform/storage'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, openInShell, probe, tap } from '@/test/page'
 import VipShopping from './vipshopping.vue'
 
 const api = vi.mocked(apiCatalogue)
@@ -41,7 +38,6 @@ const stores = [
   { id: 3202, name: '文三路鲜果坊' },
 ]
 
-const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
 const pages: Record<string, Component> = {
   'pages/index/index': probe('home'),
   'pages/user/login/login': probe('login'),
@@ -52,22 +48,10 @@ const pages: Record<string, Component> = {
 
 let wrapper: VueWrapper
 let navigator: Navigator
-async function flush() {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await nextTick()
-  }
-}
 
 async function open({ login = true } = {}) {
   if (login) storage.set('token', 'header.payload.signature')
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
-  await flush()
-  await navigator.push(pageUrl(route))
-  await flush()
+  ;({ wrapper, navigator } = await openInShell(pages, pageUrl(route)))
 }
 
 const page = () => wrapper.get(`[data-route="${route}"]`)
@@ -86,19 +70,16 @@ async function refuse(call: ListCall) {
 const last = () => listCalls[listCalls.length - 1]!
 const top = () => ({ path: navigator.top!.route.path, query: navigator.top!.query })
 const tab = async (name: string) => {
-  await page().findAll('.vip-tabs__tab').find((t) => t.text() === name)!.trigger('click')
-  await flush()
+  await tap(page().findAll('.vip-tabs__tab').find((t) => t.text() === name)!)
 }
 const bottom = async () => {
   navigator.top!.call('reachBottom')
   await flush()
 }
 async function pickStore(index: number) {
-  await page().get('.vv-select__face').trigger('click')
-  await flush()
+  await tap(page().get('.vv-select__face'))
   await wrapper.findAll('.van-picker-column__item')[index]!.trigger('click')
-  await wrapper.get('.van-picker__confirm').trigger('click')
-  await flush()
+  await tap(wrapper.get('.van-picker__confirm'))
 }
 
 beforeEach(() => {
@@ -125,8 +106,7 @@ describe('the store near the default address', () => {
     expect(titles()).toEqual(['vipshopgoods-3201-1', 'vipshopgoods-3201-2', 'vipshopgoods-3201-3'])
     expect(page().get('.goods-card__amount').text()).toBe('9.9电子币')
 
-    await page().get('.goods-card').trigger('click')
-    await flush()
+    await tap(page().get('.goods-card'))
     expect(top().path).toBe('compent/index/shpping/shopGoods')
     expect(JSON.parse(top().query.item!)).toEqual({ id: 1, product_title: 'vipshopgoods-3201-1', cover_img: 'https://oss.test/x.svg', member_amount: 9.9, Type: 'shop' })
   })
@@ -141,8 +121,7 @@ describe('the store near the default address', () => {
     expect(listCalls.map((c) => [c.operation, c.query.seller_id])).toEqual([['selectMember', null]])
     expect(page().find('.vv-select').exists()).toBe(false)
     await answer(last(), 1)
-    await page().get('.goods-card').trigger('click')
-    await flush()
+    await tap(page().get('.goods-card'))
     expect(top()).toEqual({ path: 'compent/index/shpping/hppingdetail', query: { id: '1', type: 'vip' } })
   })
 

@@ -1,30 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { pageUrl } from '@/platform/navigation'
+import { flush as flushRounds, mountShell, probe, startNavigator } from '@/test/page'
 import { setTabBarBadge, showTabBarRedDot, tabBarState } from '@/platform/tabBar'
 import InfosPage from './infos.vue'
 
-const ImLogin = defineComponent({ render: () => h('p', 'IM login') })
-const Home = defineComponent({ render: () => h('p', 'home') })
-const pages: Record<string, unknown> = { 'pages/index/index': Home, 'pages/infos/infos': InfosPage, 'pages/chat/commom/login': ImLogin }
+const pages: Record<string, unknown> = { 'pages/index/index': probe('home'), 'pages/infos/infos': InfosPage, 'pages/chat/commom/login': probe('IM login') }
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
-const flush = async () => {
-  for (let i = 0; i < 3; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+const flush = () => flushRounds(3, 10)
 
 describe('the IM entry page', () => {
   it('clears the messages tab\'s badge and dot and fades in the IM login, each time it is shown', async () => {
-    const navigator = new Navigator({ window: null, resolvePage: async (r) => (pages[r.path] as never) ?? null })
-    installNavigator(navigator)
-    await navigator.start()
-    wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
+    const navigator = await startNavigator(pages)
+    wrapper = mountShell(navigator)
     setTabBarBadge({ index: 1, text: '3' })
     showTabBarRedDot({ index: 1 })
 

@@ -1,11 +1,11 @@
 // The address book through the real shell in its three modes, with a scripted catalogue.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: { userAddressAll: vi.fn(), setUserAddress: vi.fn(), deleteUserAddress: vi.fn(), sendLuck: vi.fn() },
-}))
+vi.mock('@/utils/api', async () =>
+  (await import('@/test/catalogue')).catalogueDouble(['userAddressAll', 'setUserAddress', 'deleteUserAddress', 'sendLuck']),
+)
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
   showToast: vi.fn(),
@@ -14,8 +14,8 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
 import { bus } from '@/platform/bus'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, mountShell, probe, startNavigator, tap, tapButton, toasts, wait } from '@/test/page'
 import AddressPage from './address.vue'
 import type { DeliveryAddress } from '@/domain/address'
 
@@ -28,7 +28,6 @@ const address = (id: number, fields: Partial<DeliveryAddress> = {}): DeliveryAdd
 })
 const book = [address(50001, { default_address: 1 }), address(50002), address(50003)]
 
-const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
 const pages: Record<string, Component> = {
   'pages/index/index': probe('home'),
   'pages/user/order/order': probe('opener'),
@@ -38,21 +37,9 @@ const pages: Record<string, Component> = {
 
 let wrapper: VueWrapper
 let navigator: Navigator
-const flush = async () => {
-  for (let i = 0; i < 4; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await nextTick()
-  }
-}
-const wait = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flush()
-}
 async function openBook(query: Record<string, string> = {}) {
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
+  navigator = await startNavigator(pages)
+  wrapper = mountShell(navigator)
   await flush()
   await navigator.push('/pages/user/order/order')
   await navigator.push(pageUrl(route, query))
@@ -64,14 +51,7 @@ const cards = () => page().findAll('[data-testid="address-card"]')
 const card = (i: number) => cards()[i]!
 const cornered = () => cards().map((c) => c.find('[data-testid="address-corner"]').exists())
 const defaults = () => cards().map((c) => c.find('.address-card__default--on').exists())
-const toasts = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
 const top = () => ({ path: navigator.top!.route.path, query: navigator.top!.query })
-async function tapIn(scope: ReturnType<typeof page>, label: string) {
-  const button = scope.findAll('button').find((b) => b.text() === label)
-  if (!button) throw new Error(`no button ${label}`)
-  await button.trigger('click')
-  await flush()
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -95,11 +75,10 @@ describe('managing', () => {
     expect(defaults()).toEqual([true, false, false])
     expect(cornered()).toEqual([false, false, false])
     expect(card(0).findAll('button').map((b) => b.text())).toEqual(['', '设为默认地址', '编辑', '删除'])
-    await card(1).trigger('click')
-    await flush()
+    await tap(card(1))
     expect(top().path).toBe(route)
 
-    await tapIn(page(), '添加收货地址')
+    await tapButton(page(), '添加收货地址')
     expect(top()).toEqual({ path: 'pages/user/address/newAddress', query: { action: 'add', Productaddress: 'false', type: 'null' } })
   })
 
@@ -114,7 +93,7 @@ describe('managing', () => {
     let answer!: (ok: boolean) => void
     api.setUserAddress.mockReturnValue(new Promise((resolve, reject) => (answer = (ok) => (ok ? resolve(50002) : reject(new Error('收货地址不存在'))))))
     await openBook()
-    await tapIn(card(1), '设为默认地址')
+    await tapButton(card(1), '设为默认地址')
     expect(defaults()).toEqual([false, true, false])
     expect(api.setUserAddress).toHaveBeenCalledWith({ id: 50002, user_id: 10001 })
     answer(false)
@@ -126,11 +105,11 @@ describe('managing', () => {
   it('deletes a card at once and reloads; edits with the card\'s address', async () => {
     await openBook()
     api.userAddressAll.mockResolvedValue([book[0]!, book[2]!])
-    await tapIn(card(1), '删除')
+    await tapButton(card(1), '删除')
     expect(api.deleteUserAddress).toHaveBeenCalledWith(50002)
     expect(cards()).toHaveLength(2)
 
-    await tapIn(card(1), '编辑')
+    await tapButton(card(1), '编辑')
     expect(top().path).toBe('pages/user/address/newAddress')
     expect(top().query).toMatchObject({ action: 'edit', Productaddress: 'false' })
     expect(JSON.parse(top().query.data!)).toMatchObject({ id: 50003, detail_address: '文三路50003号', idCheckOut: 0 })
@@ -160,8 +139,7 @@ describe('choosing for a purchase', () => {
     expect(cornered()).toEqual([false, false, true])
     expect(card(0).findAll('button').map((b) => b.text())).not.toContain('删除')
 
-    await card(1).trigger('click')
-    await flush()
+    await tap(card(1))
     expect(chosen).toHaveBeenCalledTimes(1)
     expect(chosen.mock.calls[0]![0]).toEqual({ action: 'update', time: expect.any(Number), itemAdd: book[1] })
     expect(top().path).toBe('pages/user/order/order')
@@ -170,7 +148,7 @@ describe('choosing for a purchase', () => {
 
   it('passes its type on to the new-address page', async () => {
     await openBook({ type: '1', itemaddress: '{}' })
-    await tapIn(page(), '添加收货地址')
+    await tapButton(page(), '添加收货地址')
     expect(top().query).toEqual({ action: 'add', Productaddress: 'false', type: '1' })
   })
 })
@@ -179,14 +157,13 @@ describe('a prize\'s delivery address', () => {
   it('asks for a card first, then sends the chosen one and goes back to the order list', async () => {
     await openBook({ LUCL: 'LUCK', TYOR: 'ORDER' })
     expect(card(0).findAll('button').map((b) => b.text())).toEqual(['编辑', '删除'])
-    await tapIn(page(), '提交')
+    await tapButton(page(), '提交')
     expect(toasts()).toEqual(['请选择收货地址！'])
     expect(api.sendLuck).not.toHaveBeenCalled()
 
-    await card(2).trigger('click')
-    await flush()
+    await tap(card(2))
     expect(cornered()).toEqual([false, false, true])
-    await tapIn(page(), '提交')
+    await tapButton(page(), '提交')
     expect(api.sendLuck).toHaveBeenCalledWith({ id: 50003 })
     expect(toasts()).toEqual(['请选择收货地址！', '提交成功'])
     await wait(1400)
@@ -198,12 +175,11 @@ describe('a prize\'s delivery address', () => {
   it('goes to the home tab when opened from the lucky wheel, and stays after a refusal', async () => {
     api.sendLuck.mockRejectedValueOnce(new Error('订单不存在'))
     await openBook({ LUCL: 'LUCK' })
-    await card(0).trigger('click')
-    await flush()
-    await tapIn(page(), '提交')
+    await tap(card(0))
+    await tapButton(page(), '提交')
     await wait(1500)
     expect(top().path).toBe(route)
-    await tapIn(page(), '提交')
+    await tapButton(page(), '提交')
     await wait(1500)
     expect(top().path).toBe('pages/index/index')
   })

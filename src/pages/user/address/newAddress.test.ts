@@ -1,11 +1,11 @@
 // The new-address page and its region picker through the real shell, with a scripted catalogue.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: { getAddress: vi.fn(), addUserAddress: vi.fn(), updateUserAddress: vi.fn(), userAddressAll: vi.fn() },
-}))
+vi.mock('@/utils/api', async () =>
+  (await import('@/test/catalogue')).catalogueDouble(['getAddress', 'addUserAddress', 'updateUserAddress', 'userAddressAll']),
+)
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
   showToast: vi.fn(),
@@ -14,8 +14,8 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
 import { bus } from '@/platform/bus'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, mountShell, probe, startNavigator, tap, toasts } from '@/test/page'
 import NewAddressPage from './newAddress.vue'
 import type { RegionNode } from '@/compent/data-picker/region'
 import type { DeliveryAddress } from '@/domain/address'
@@ -33,7 +33,6 @@ const saved = (id: number, fields: Partial<DeliveryAddress> = {}): DeliveryAddre
   street_code: '', street_name: '', select_level: 3, ...fields,
 })
 
-const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
 const pages: Record<string, Component> = {
   'pages/index/index': probe('home'),
   'compent/index/shpping/hppingdetail': probe('goods'),
@@ -43,17 +42,9 @@ const pages: Record<string, Component> = {
 
 let wrapper: VueWrapper
 let navigator: Navigator
-const flush = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
 async function openForm(query: Record<string, string>) {
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
+  navigator = await startNavigator(pages)
+  wrapper = mountShell(navigator)
   await navigator.push('/compent/index/shpping/hppingdetail?id=1')
   await navigator.push('/pages/user/address/address?type=1')
   await navigator.push(pageUrl(route, query))
@@ -62,21 +53,16 @@ async function openForm(query: Record<string, string>) {
 
 const page = () => wrapper.get(`[data-route="${route}"]`)
 const field = (name: string) => page().get(`input[name="${name}"]`)
-const toasts = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
 const top = () => navigator.top!.route.path
-async function click(target: Pick<DOMWrapper<Element>, 'trigger'>) {
-  await target.trigger('click')
-  await flush()
-}
 const entry = (name: string) => page().findAll('.tree-picker__entry').find((e) => e.text().startsWith(name))!
 async function fill(values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) await field(name).setValue(value)
 }
 async function pickRegion(...path: string[]) {
-  await click(page().get('.tree-picker__field'))
-  for (const name of path) await click(entry(name))
+  await tap(page().get('.tree-picker__field'))
+  for (const name of path) await tap(entry(name))
 }
-const save = () => click(page().findAll('button').find((b) => b.text() === '保存')!)
+const save = () => tap(page().findAll('button').find((b) => b.text() === '保存')!)
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
@@ -92,14 +78,14 @@ describe('the region picker', () => {
     await openForm({ action: 'add', Productaddress: 'false', type: 'null' })
     expect(page().get('.tree-picker__text').text()).toBe('请选择地区')
     expect(page().get('.tree-picker__text').classes()).toContain('tree-picker__text--placeholder')
-    await click(page().get('.tree-picker__field'))
+    await tap(page().get('.tree-picker__field'))
     expect(api.getAddress).toHaveBeenLastCalledWith({ pid: 0 })
     expect(page().get('.tree-picker__popup').isVisible()).toBe(true)
     expect(page().findAll('.tree-picker__entry').map((e) => e.text())).toEqual(['浙江省', '广东省'])
-    await click(entry('浙江省'))
-    await click(entry('杭州市'))
+    await tap(entry('浙江省'))
+    await tap(entry('杭州市'))
     expect(page().findAll('.tree-picker__crumb').map((c) => c.text())).toEqual(['浙江省', '杭州市'])
-    await click(entry('西湖区'))
+    await tap(entry('西湖区'))
     expect(page().get('.tree-picker__popup').isVisible()).toBe(false)
     expect(page().get('.tree-picker__text').text()).toBe('浙江省 / 杭州市 / 西湖区')
     expect(page().get('.tree-picker__text').classes()).not.toContain('tree-picker__text--placeholder')
@@ -112,8 +98,8 @@ describe('the region picker', () => {
       return regions[String(params?.pid)] ?? []
     })
     await openForm({ action: 'add', Productaddress: 'false' })
-    await click(page().get('.tree-picker__field'))
-    await click(entry('广东省'))
+    await tap(page().get('.tree-picker__field'))
+    await tap(entry('广东省'))
     expect(entry('广东省').text()).toBe('广东省加载中...')
     release()
     await flush()
@@ -144,7 +130,7 @@ describe('saving', () => {
     await openForm({ action: 'add', Productaddress: 'false', type: '1' })
     await fill({ name: '陈默 ', phone_number: '13912340000', detail_address: ' 文三路1号 ', company_name: '' })
     await pickRegion('浙江省', '杭州市', '西湖区')
-    await click(page().get('.new-address__default'))
+    await tap(page().get('.new-address__default'))
     await save()
 
     expect(api.addUserAddress).toHaveBeenCalledWith({

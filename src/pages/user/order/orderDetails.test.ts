@@ -2,22 +2,15 @@
 // pays again, refunds an item once, signs for an item, and shows empty amounts when the order
 // cannot be loaded.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: {
-    getOrderDetail: vi.fn(),
+vi.mock('@/utils/api', async () =>
+  (await import('@/test/catalogue')).catalogueDouble(['getOrderDetail', 'orderTowPay', 'isPayPassword', 'Verifypassword', 'refund', 'signFor', 'getuserinfo'], {
     getOrderlist: vi.fn(async () => ({ current_data: [], total_page: 1 })),
-    orderTowPay: vi.fn(),
-    isPayPassword: vi.fn(),
-    Verifypassword: vi.fn(),
-    refund: vi.fn(),
-    signFor: vi.fn(),
-    getuserinfo: vi.fn(),
     showWechat: vi.fn(async () => 'enable'),
-  },
-}))
+  }),
+)
 vi.mock('@/utils/play', () => ({ requestAppPayment: vi.fn() }))
 vi.mock('@/platform/feedback', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/feedback')>()),
@@ -29,29 +22,17 @@ import { apiCatalogue } from '@/utils/api'
 import { requestAppPayment } from '@/utils/play'
 import { showToast } from '@/platform/feedback'
 import { bus } from '@/platform/bus'
-import { Navigator, installNavigator, onLoad, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, mountShell, probe, queryProbe, startNavigator, tap, toasts } from '@/test/page'
 import { store, storeKey } from '@/store'
 import DetailsPage from './orderDetails.vue'
 
 const api = vi.mocked(apiCatalogue)
 const toast = vi.mocked(showToast)
 
-const flush = async () => {
-  for (let i = 0; i < 4; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
-const Probe = defineComponent({
-  setup() {
-    const query = ref('')
-    onLoad((q) => (query.value = JSON.stringify(q)))
-    return () => h('p', { class: 'probe' }, query.value)
-  },
-})
+const Probe = queryProbe()
 const pages: Record<string, unknown> = {
-  'pages/index/index': defineComponent({ render: () => h('p', 'home') }),
+  'pages/index/index': probe('home'),
   'pages/user/order/orderDetails': DetailsPage,
   'pages/user/order/order': Probe,
   'pages/user/order/logistics': Probe,
@@ -96,10 +77,8 @@ beforeEach(async () => {
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(now)
-  navigator = new Navigator({ window: null, resolvePage: async (r) => (pages[r.path] as never) ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body, global: { plugins: [[store, storeKey]] } })
+  navigator = await startNavigator(pages)
+  wrapper = mountShell(navigator, { plugins: [[store, storeKey]] })
 })
 afterEach(async () => {
   await navigator.relaunch(pageUrl('pages/index/index'))
@@ -116,7 +95,6 @@ async function open(State: string, answer: unknown = detail()) {
 const page = () => wrapper.get('[data-route="pages/user/order/orderDetails"]')
 const items = () => page().findAll('[data-testid="order-item"]')
 const buttons = () => items().map((i) => i.findAll('button[data-action]').map((b) => b.text()))
-const toasts = () => toast.mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
 
 describe('the order details', () => {
   it('follow the State they were opened with, not the record\'s status', async () => {
@@ -163,8 +141,7 @@ describe('the order details', () => {
     const off = bus.on('Order_reload', reloads)
     await open('NEW')
     expect(page().findAll('.pay-method').map((m) => m.text())).toEqual(['支付宝支付推荐', '微信支付'])
-    await page().get('.details__pay').trigger('click')
-    await flush()
+    await tap(page().get('.details__pay'))
     off()
     expect(api.orderTowPay).toHaveBeenCalledWith({ out_trade_no: 'A01', pay_type: 'ALIPAY', client_type: 'APP' })
     expect(reloads).toHaveBeenCalledTimes(1)
@@ -176,8 +153,7 @@ describe('the order details', () => {
     api.orderTowPay.mockResolvedValue({ order_str: 'alipay-text' })
     vi.mocked(requestAppPayment).mockRejectedValue({ success: false, error: 'cancel', type: 'ALIPAY', message: '已取消支付' })
     await open('NEW')
-    await page().get('.details__pay').trigger('click')
-    await flush()
+    await tap(page().get('.details__pay'))
     expect(navigator.top!.route.path).toBe('pages/user/order/orderDetails')
     expect(page().get('.details__pay').attributes('disabled')).toBeUndefined()
   })
@@ -185,8 +161,7 @@ describe('the order details', () => {
   it('refund an item once: two quick taps send one request, and the reloaded item offers no second refund', async () => {
     await open('PENDING')
     api.refund.mockResolvedValue({ out_trade_no: 'A01', order_item_ids: [1], refund_status: 'REFUNDED' })
-    await items()[0]!.get('[data-action="refund"]').trigger('click')
-    await flush()
+    await tap(items()[0]!.get('[data-action="refund"]'))
     const sheet = wrapper.get('[data-testid="refund-sheet"]')
     expect(sheet.findAll('[role="radio"]').map((r) => r.text())).toEqual(['仅退款', '退货退款', '拍错/多拍/不喜欢', '与商家协商一致退款', '未按约定时间发货', '收货地址有误', '其他'])
     await sheet.findAll('[role="radio"]')[2]!.trigger('click')
@@ -194,8 +169,7 @@ describe('the order details', () => {
 
     api.getOrderDetail.mockResolvedValue(detail({ orderDetailsVOS: [item(1, { refund_status: 'REFUNDED' }), item(2)] }))
     await sheet.get('.refund__confirm').trigger('click')
-    await sheet.get('.refund__confirm').trigger('click')
-    await flush()
+    await tap(sheet.get('.refund__confirm'))
     expect(api.refund).toHaveBeenCalledTimes(1)
     expect(api.refund).toHaveBeenCalledWith({ order_item_ids: [1], out_trade_no: 'A01' })
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '退款成功', icon: 'success', duration: 2000 }))
@@ -207,15 +181,13 @@ describe('the order details', () => {
     await open('LSSUED')
     api.refund.mockResolvedValueOnce({ code: 0, data: null, msg: '已提交' })
     await items()[0]!.get('[data-action="refund"]').trigger('click')
-    await wrapper.get('.refund__confirm').trigger('click')
-    await flush()
+    await tap(wrapper.get('.refund__confirm'))
     expect(toasts()).toEqual(['申请退款成功'])
 
     await new Promise((r) => setTimeout(r, 510))
     api.refund.mockRejectedValueOnce(new Error('该商品已申请退款'))
     await items()[1]!.get('[data-action="refund"]').trigger('click')
-    await wrapper.get('.refund__confirm').trigger('click')
-    await flush()
+    await tap(wrapper.get('.refund__confirm'))
     expect(toast).toHaveBeenLastCalledWith({ title: '该商品已申请退款', icon: 'none', duration: 2000 })
   })
 
@@ -223,8 +195,7 @@ describe('the order details', () => {
     await navigator.push(pageUrl('pages/user/order/order', { state: 'LSSUED' }))
     await open('LSSUED')
     api.signFor.mockResolvedValue({ code: 0 })
-    await items()[1]!.get('[data-action="signFor"]').trigger('click')
-    await flush()
+    await tap(items()[1]!.get('[data-action="signFor"]'))
     expect(api.signFor).toHaveBeenCalledWith({ order_id: 2 })
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '确认收货成功', icon: 'success' }))
     expect(navigator.top!.route.path).toBe('pages/user/order/orderDetails')
@@ -235,8 +206,7 @@ describe('the order details', () => {
 
   it('hand the item and the State to the logistics page', async () => {
     await open('LSSUED')
-    await items()[0]!.get('[data-testid="order-shipping"]').trigger('click')
-    await flush()
+    await tap(items()[0]!.get('[data-testid="order-shipping"]'))
     expect(navigator.top!.route.path).toBe('pages/user/order/logistics')
     expect(JSON.parse(navigator.top!.query.logisticsData!)).toEqual({ goodsInfo: expect.objectContaining({ id: 1, product_mame: '商品1' }), orderStatus: 'LSSUED' })
   })

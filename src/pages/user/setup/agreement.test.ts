@@ -1,10 +1,9 @@
 // The agreement page through the real shell: the bar title from the query, the text of the type,
 // the loading and error states.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({ apiCatalogue: { agreement: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['agreement']))
 // happy-dom breaks DOMPurify (see agreementContent.test.ts); the sanitising is checked in Chromium.
 vi.mock('dompurify', () => ({
   default: {
@@ -16,8 +15,8 @@ vi.mock('dompurify', () => ({
   },
 }))
 import { apiCatalogue } from '@/utils/api'
-import Shell from '@/platform/shell/Shell.vue'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
+import { pageUrl } from '@/platform/navigation'
+import { flush as flushRounds, mountShell, probe, startNavigator } from '@/test/page'
 import AgreementPage from './agreement.vue'
 
 const agreement = vi.mocked(apiCatalogue.agreement)
@@ -28,19 +27,12 @@ afterEach(() => {
   agreement.mockReset()
 })
 
-const flush = async () => {
-  for (let i = 0; i < 3; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+const flush = () => flushRounds(3, 10)
 
 async function open(query: Record<string, string>) {
-  const pages: Record<string, unknown> = { 'pages/index/index': defineComponent({ render: () => h('p', 'home') }), 'pages/user/setup/agreement': AgreementPage }
-  const navigator = new Navigator({ window: null, resolvePage: async (r) => (pages[r.path] as never) ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
+  const pages: Record<string, unknown> = { 'pages/index/index': probe('home'), 'pages/user/setup/agreement': AgreementPage }
+  const navigator = await startNavigator(pages)
+  wrapper = mountShell(navigator)
   await navigator.push(pageUrl('pages/user/setup/agreement', query))
   await flush()
   return wrapper.find('[data-route="pages/user/setup/agreement"]')
