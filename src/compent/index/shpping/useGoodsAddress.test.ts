@@ -1,15 +1,15 @@
 // The buy sheet's delivery address inside a real page: default lookup, the late-answer guard and
 // the address events heard only while the page is open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({ apiCatalogue: { userAddress: vi.fn(), userAddressAll: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['userAddress', 'userAddressAll']))
 
 import { apiCatalogue } from '@/utils/api'
 import { bus } from '@/platform/bus'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, openInShell, probe } from '@/test/page'
 import type { DeliveryAddress } from '@/domain/address'
 import { useGoodsAddress } from './useGoodsAddress'
 
@@ -32,18 +32,12 @@ const AddressPage = defineComponent({
     return () => h('p', { 'data-testid': 'address' }, addressText.value)
   },
 })
-const pages: Record<string, Component> = { 'pages/index/index': defineComponent({ render: () => h('p', 'home') }), [route]: AddressPage }
+const pages: Record<string, Component> = { 'pages/index/index': probe('home'), [route]: AddressPage }
 
 let wrapper: VueWrapper
 let navigator: Navigator
 let heard: string[]
 let dropped: string[]
-const flush = async () => {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await nextTick()
-  }
-}
 const shown = () => wrapper.get(`[data-route="${route}"] [data-testid="address"]`).text()
 
 beforeEach(async () => {
@@ -58,13 +52,7 @@ beforeEach(async () => {
     const off = on(name, handler)
     return () => (dropped.push(name), off())
   })
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
-  await flush()
-  await navigator.push(pageUrl(route, {}))
-  await flush()
+  ;({ wrapper, navigator } = await openInShell(pages, pageUrl(route, {})))
 })
 afterEach(() => {
   wrapper?.unmount()

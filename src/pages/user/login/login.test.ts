@@ -1,15 +1,14 @@
 // The login page through the real shell: what a user sees and taps, what reaches the store and
 // the SMS request. The store is a recording stand-in; the admin actions have tests of their own.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({ apiCatalogue: { Verificationcode: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['Verificationcode']))
 vi.mock('@/platform/feedback', async (importActual) => ({ ...(await importActual<typeof import('@/platform/feedback')>()), showToast: vi.fn() }))
 import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
-import Shell from '@/platform/shell/Shell.vue'
-import { Navigator, installNavigator, onLoad, pageUrl } from '@/platform/navigation'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush as flushRounds, mountShell, probe, queryProbe, startNavigator, tap } from '@/test/page'
 import { storeKey } from '@/store'
 import { getDeviceInfo } from '@/utils/device'
 import LoginPage from './login.vue'
@@ -18,38 +17,24 @@ const sendSms = vi.mocked(apiCatalogue.Verificationcode)
 const toast = vi.mocked(showToast)
 const dispatch = vi.fn(async () => undefined)
 
-const QueryProbe = defineComponent({
-  setup() {
-    const query = ref('')
-    onLoad((q) => (query.value = JSON.stringify(q)))
-    return () => h('p', { class: 'probe' }, query.value)
-  },
-})
 const pages: Record<string, unknown> = {
-  'pages/index/index': defineComponent({ render: () => h('p', 'home') }),
+  'pages/index/index': probe('home'),
   'pages/user/login/login': LoginPage,
-  'pages/user/setup/agreement': QueryProbe,
+  'pages/user/setup/agreement': queryProbe(),
 }
 
 let wrapper: VueWrapper | null = null
 let navigator: Navigator
 
-const flush = async () => {
-  for (let i = 0; i < 3; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+const flush = () => flushRounds(3, 10)
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   sendSms.mockReset().mockResolvedValue(null)
   toast.mockClear()
   dispatch.mockClear()
-  navigator = new Navigator({ window: null, resolvePage: async (r) => (pages[r.path] as never) ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body, global: { provide: { [storeKey as symbol]: { dispatch } } } })
+  navigator = await startNavigator(pages)
+  wrapper = mountShell(navigator, { provide: { [storeKey as symbol]: { dispatch } } })
   await navigator.push(pageUrl('pages/user/login/login'))
   await flush()
 })
@@ -71,10 +56,6 @@ const submitButton = () => page().find<HTMLButtonElement>('button.login__submit'
 const agreementMark = () => page().find('[role="checkbox"]')
 async function type(name: string, value: string) {
   await input(name).setValue(value)
-  await flush()
-}
-async function tap(target: DOMWrapper<Element>) {
-  await target.trigger('click')
   await flush()
 }
 

@@ -1,20 +1,12 @@
 // The flash-sale checkout and its older variant through the real shell, with the real chooser,
 // keypad and pay road, a scripted backend and a scripted payment sheet.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: {
-    getuserinfo: vi.fn(),
-    showWechat: vi.fn(),
-    isPayPassword: vi.fn(),
-    Verifypassword: vi.fn(),
-    seckillOrderBuyNow: vi.fn(),
-    Secondarypayment: vi.fn(),
-    payment: vi.fn(),
-  },
-}))
+vi.mock('@/utils/api', async () =>
+  (await import('@/test/catalogue')).catalogueDouble(['getuserinfo', 'showWechat', 'isPayPassword', 'Verifypassword', 'seckillOrderBuyNow', 'Secondarypayment', 'payment']),
+)
 vi.mock('@/utils/play', () => ({ requestAppPayment: vi.fn() }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
@@ -26,8 +18,8 @@ import { apiCatalogue } from '@/utils/api'
 import { requestAppPayment } from '@/utils/play'
 import { showModal } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, openInShell, probe, tap, wait } from '@/test/page'
 import Checkout from './confirmanorderFlashSale.vue'
 import OlderCheckout from './confirmanFlashSale.vue'
 
@@ -53,7 +45,6 @@ function draftOf(mode: string, fields: Record<string, unknown> = {}) {
   }
 }
 
-const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
 const pages: Record<string, Component> = {
   'pages/index/index': probe('home'),
   'pages/user/order/orderDetails': probe('details'),
@@ -65,31 +56,17 @@ const pages: Record<string, Component> = {
 
 let wrapper: VueWrapper
 let navigator: Navigator
-const flush = async () => {
-  for (let i = 0; i < 5; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function open(at = route, draft: unknown = draftOf('')) {
   storage.set('token', 'header.payload.signature')
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
-  await flush()
-  await navigator.push(pageUrl(at, { data: JSON.stringify(draft), type: 0, vip: '' }))
-  await flush()
+  ;({ wrapper, navigator } = await openInShell(pages, pageUrl(at, { data: JSON.stringify(draft), type: 0, vip: '' })))
 }
 
 const page = (at = route) => wrapper.get(`[data-route="${at}"]`)
 const text = (selector: string, at = route) => page(at).get(selector).text().replace(/\s+/g, ' ').trim()
 const top = () => ({ path: navigator.top!.route.path, query: navigator.top!.query })
 async function pay(at = route) {
-  await page(at).get('.checkout__pay').trigger('click')
-  await flush()
+  await tap(page(at).get('.checkout__pay'))
 }
 async function typeDigits(digits: string) {
   // The keypad's sheet lies in the phone frame, outside the page.

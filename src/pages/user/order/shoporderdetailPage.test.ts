@@ -1,19 +1,12 @@
 // The member-store checkout through the real shell, with the real chooser, keypad and pay road and
 // a scripted backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: {
-    getuserinfo: vi.fn(),
-    userAddress: vi.fn(),
-    showWechat: vi.fn(),
-    isPayPassword: vi.fn(),
-    Verifypassword: vi.fn(),
-    payment: vi.fn(),
-  },
-}))
+vi.mock('@/utils/api', async () =>
+  (await import('@/test/catalogue')).catalogueDouble(['getuserinfo', 'userAddress', 'showWechat', 'isPayPassword', 'Verifypassword', 'payment']),
+)
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
   showToast: vi.fn(),
@@ -24,8 +17,8 @@ import { apiCatalogue } from '@/utils/api'
 import { showModal, showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { bus } from '@/platform/bus'
-import { Navigator, installNavigator, pageUrl } from '@/platform/navigation'
-import Shell from '@/platform/shell/Shell.vue'
+import { pageUrl, type Navigator } from '@/platform/navigation'
+import { flush, openInShell, probe, tap, toasts } from '@/test/page'
 import Checkout from './shoporderdetail.vue'
 
 const api = vi.mocked(apiCatalogue)
@@ -40,7 +33,6 @@ const home = {
   street_name: '文新街道', detail_address: '文三路90号',
 }
 
-const probe = (name: string) => defineComponent({ name: `probe-${name}`, render: () => h('p', name) })
 const pages: Record<string, Component> = {
   'pages/index/index': probe('home'),
   'pages/user/login/login': probe('login'),
@@ -51,32 +43,18 @@ const pages: Record<string, Component> = {
 
 let wrapper: VueWrapper
 let navigator: Navigator
-const flush = async () => {
-  for (let i = 0; i < 5; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
 
 async function open({ login = true } = {}) {
   if (login) storage.set('token', 'header.payload.signature')
-  navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
-  await flush()
-  await navigator.push(pageUrl(route, { data: JSON.stringify(draft) }))
-  await flush()
+  ;({ wrapper, navigator } = await openInShell(pages, pageUrl(route, { data: JSON.stringify(draft) })))
 }
 
 const page = () => wrapper.get(`[data-route="${route}"]`)
 const text = (selector: string) => page().get(selector).text().replace(/\s+/g, ' ').trim()
-const toasts = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
 const top = () => ({ path: navigator.top!.route.path, query: navigator.top!.query })
 const keypad = () => wrapper.find('[data-testid="kpd-keyboard"]')
 async function pay() {
-  await page().get('.store-checkout__pay').trigger('click')
-  await flush()
+  await tap(page().get('.store-checkout__pay'))
 }
 async function typeDigits(digits: string) {
   for (const digit of digits) {
@@ -137,8 +115,7 @@ describe('the member-store checkout', () => {
     expect(toasts()).toEqual(['请先选择地址'])
     expect(api.isPayPassword).not.toHaveBeenCalled()
 
-    await page().get('.store-checkout__choose').trigger('click')
-    await flush()
+    await tap(page().get('.store-checkout__choose'))
     expect(top()).toMatchObject({ path: 'pages/user/address/address', query: { type: '1' } })
     bus.emit('RohAddress', { action: 'update', time: Date.now(), itemAdd: { ...home, id: 50002 } })
     await navigator.back()
