@@ -5,7 +5,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { back, push, replace } from '@/platform/navigation'
 import { askToSetPayPassword, createCheckoutRoad, unpaidOrdersUrl, type CheckoutRoadOptions, type KeypadHandle } from './checkoutRoad'
 
-vi.mock('@/utils/api', () => ({ apiCatalogue: { isPayPassword: vi.fn(), Verifypassword: vi.fn(), Secondarypayment: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['isPayPassword', 'Verifypassword', 'Secondarypayment']))
 vi.mock('@/utils/play', () => ({ requestAppPayment: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(() => () => {}) }))
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<typeof import('@/platform/navigation')>()), back: vi.fn(), push: vi.fn(), replace: vi.fn() }))

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import Shell from './Shell.vue'
+import { defineComponent, h, ref } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { flush as flushRounds, mountShell, startNavigator } from '@/test/page'
 import {
-  Navigator, installNavigator, onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onPullDownRefresh,
+  onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onPullDownRefresh,
   startPullDownRefresh, stopPullDownRefresh, getCurrentPages, pageUrl,
 } from '../navigation'
 import { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from '../tabBar'
@@ -45,19 +45,12 @@ afterEach(() => {
 })
 
 async function open() {
-  const navigator = new Navigator({ window: null, resolvePage: async (r) => pages[r.path] ?? null })
-  installNavigator(navigator)
-  await navigator.start()
-  wrapper = mount(Shell, { props: { navigator }, attachTo: document.body })
+  const navigator = await startNavigator(pages)
+  wrapper = mountShell(navigator)
   await flush()
   return { navigator, wrapper }
 }
-const flush = async () => {
-  for (let i = 0; i < 3; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
+const flush = () => flushRounds(3, 20)
 
 describe('the shell', () => {
   it('renders the stack and runs each page\'s hooks in order, with its query', async () => {

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 
-vi.mock('@/utils/api', () => ({
-  apiCatalogue: { login: vi.fn(), codelogin: vi.fn(), userregister: vi.fn(), updatePwd: vi.fn() },
-}))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['login', 'codelogin', 'userregister', 'updatePwd']))
 vi.mock('@/platform/navigation', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/navigation')>()),
   switchTab: vi.fn(async () => true),

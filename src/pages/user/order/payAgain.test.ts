@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/utils/api', () => ({ apiCatalogue: { orderTowPay: vi.fn(), isPayPassword: vi.fn(), Verifypassword: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['orderTowPay', 'isPayPassword', 'Verifypassword']))
 vi.mock('@/utils/play', () => ({ requestAppPayment: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(() => () => undefined) }))
 vi.mock('@/platform/navigation', async (importActual) => ({ ...(await importActual<typeof import('@/platform/navigation')>()), push: vi.fn(async () => true) }))
