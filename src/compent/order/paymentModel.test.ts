@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PaymentModel from './paymentModel.vue'
 import { apiCatalogue } from '@/utils/api'
 
-vi.mock('@/utils/api', () => ({ apiCatalogue: { showWechat: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['showWechat']))
 const showWechat = vi.mocked(apiCatalogue.showWechat)
 
 beforeEach(() => {

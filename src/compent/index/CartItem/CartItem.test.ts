@@ -6,7 +6,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import CartItem from './CartItem.vue'
 import type { CartLine, SellerCart } from '@/domain/cartLines'
 
-vi.mock('@/utils/api', () => ({ apiCatalogue: { changeCartNum: vi.fn(), delectCart: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['changeCartNum', 'delectCart']))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<typeof import('@/platform/navigation')>()), push: vi.fn() }))
 const api = vi.mocked(apiCatalogue)
