@@ -3,7 +3,9 @@
 // keeps, per IM user, the conversation list and one message list per conversation in storage,
 // counts unread messages, writes the badge of the messages tab, and announces every change on the
 // app-wide bus ("onUpdateChatList", "totalNoreadnum", "onMessage", "momentNotice").
-import { connectSocket as openSocket, type SocketTask } from '@/platform/network'
+//
+// The connection and its frames are ChatSocket's (chatSocket.ts); ChatClient routes the frames.
+import type { SocketTask } from '@/platform/network'
 import { storage } from '@/platform/storage'
 import { bus } from '@/platform/bus'
 import { showToast } from '@/platform/feedback'
@@ -15,6 +17,9 @@ import { createLogger } from '@/platform/log'
 import { settings } from '@/config/settings'
 import { chatRequest } from './request'
 import { MessageLists, parseStoredArray } from './messageStore'
+import { ChatSocket, type ImFrame } from './chatSocket'
+
+export { maxReconnects } from './chatSocket'
 
 const log = createLogger('pages/chat/commom/lib/chat')
 
@@ -140,7 +145,6 @@ export interface ChatClientOptions {
 }
 
 export const chatTabIndex = 1
-export const maxReconnects = 3
 /** Own sends are settled in storage this long after their promise, so the screen updates its copy first. */
 export const sendResultDelayMs = 20
 export const noticeSoundPath = '/static/notice.wav'
@@ -189,14 +193,12 @@ function currentPlatform(): string {
 
 export class ChatClient {
   readonly url: string
-  isOnline = false
-  socket: SocketTask | null = null
-  reconnectTime = 0
-  isOpenReconnect = true
   user: ImUser
   TO: ChatPeer | false = false
   readonly platform: string
   readonly bgAudioMannager: BackgroundAudioPlayer
+  /** The socket half. */
+  readonly connection: ChatSocket
   private readonly dispatch: ChatClientOptions['dispatch']
   private readonly lists = new MessageLists()
 
@@ -206,85 +208,73 @@ export class ChatClient {
     this.bgAudioMannager = options.audio ?? getBackgroundAudioManager()
     this.platform = currentPlatform()
     this.user = readUser()
+    this.connection = new ChatSocket(this.url, () => this.user.token, {
+      open: () => this.getMessage(),
+      frame: (frame) => this.onFrame(frame),
+      // Every attempt goes through connectSocket, the client's one way to open.
+      reopen: () => this.connectSocket(),
+    })
     if (present(this.user.token)) this.connectSocket()
   }
 
   // --- connection ---------------------------------------------------------------------------
 
+  get isOnline(): boolean {
+    return this.connection.isOnline
+  }
+  set isOnline(value: boolean) {
+    this.connection.isOnline = value
+  }
+  get socket(): SocketTask | null {
+    return this.connection.socket
+  }
+  set socket(value: SocketTask | null) {
+    this.connection.socket = value
+  }
+  get reconnectTime(): number {
+    return this.connection.reconnectTime
+  }
+  set reconnectTime(value: number) {
+    this.connection.reconnectTime = value
+  }
+  get isOpenReconnect(): boolean {
+    return this.connection.isOpenReconnect
+  }
+  set isOpenReconnect(value: boolean) {
+    this.connection.isOpenReconnect = value
+  }
+
   connectSocket(): void {
-    const token = this.user.token
-    if (!present(token)) return
-    let socket: SocketTask
-    try {
-      // The URL carries the token: never logged.
-      socket = openSocket({ url: `${this.url}?token=${encodeURIComponent(String(token))}` })
-    } catch (error) {
-      log.error('the IM socket cannot be opened', error instanceof Error ? error.name : typeof error)
-      return
-    }
-    this.socket = socket
-    // Every handler checks that its socket is still the client's: a replaced or closed socket
-    // neither stores messages nor starts a reconnect.
-    socket.onOpen(() => socket === this.socket && this.onOpen())
-    socket.onMessage((text) => socket === this.socket && this.onMessage(text))
-    socket.onClose(() => socket === this.socket && this.onClose())
-    socket.onError(() => {
-      if (socket !== this.socket) return
-      // Its close, when it comes, finds the socket replaced and is ignored.
-      socket.close()
-      this.onError()
-    })
+    this.connection.connect()
   }
 
   onOpen(): void {
-    this.isOnline = true
-    this.isOpenReconnect = true
-    // Each outage gets its own attempts.
-    this.reconnectTime = 0
-    log.log('IM socket open')
-    this.getMessage()
+    this.connection.onOpen()
   }
 
   onClose(): void {
-    this.isOnline = false
-    this.socket = null
-    if (this.isOpenReconnect) this.reconnect()
+    this.connection.onClose()
   }
 
   onError(): void {
-    log.warn('IM socket error')
-    this.onClose()
+    this.connection.onError()
   }
 
   close(): void {
-    this.isOpenReconnect = false
-    const socket = this.socket
-    this.socket = null
-    this.isOnline = false
-    socket?.close()
+    this.connection.close()
   }
 
   /** One reconnect step: at most maxReconnects attempts in a row, then offline until a new login or launch. */
   reconnect(): void {
-    // A socket that is still connecting is an attempt in progress.
-    if (this.isOnline || this.socket) return
-    if (this.reconnectTime >= maxReconnects) {
-      this.reconnectConfirm()
-      log.warn('IM socket: reconnect attempts used up, staying offline')
-      return
-    }
-    this.reconnectTime++
-    this.connectSocket()
+    this.connection.reconnect()
   }
 
   reconnectConfirm(): void {
-    this.reconnectTime = 0
+    this.connection.reconnectConfirm()
   }
 
   checkOnline(): boolean {
-    if (this.isOnline) return true
-    this.reconnectConfirm()
-    return false
+    return this.connection.checkOnline()
   }
 
   /** Asks the backend to push what arrived while the client was away. */
@@ -294,40 +284,28 @@ export class ChatClient {
 
   // --- frames -------------------------------------------------------------------------------
 
+  /** Handles one frame's text as the socket delivers it. */
   onMessage(text: string): void {
-    let frame: { msg?: unknown; data?: unknown }
-    try {
-      const parsed: unknown = JSON.parse(text)
-      if (!isRecord(parsed)) throw new TypeError('not a record')
-      frame = parsed
-    } catch {
-      log.warn('an IM frame that is not a JSON record was dropped')
-      return
-    }
+    this.connection.onMessage(text)
+  }
+
+  private onFrame(frame: ImFrame): void {
     switch (frame.msg) {
       case 'fail':
-        showToast({ title: String(frame.data ?? ''), icon: 'none' })
+        showToast({ title: frame.text, icon: 'none' })
         return
       case 'recall':
-        if (isRecord(frame.data)) this.handleOnRecall(frame.data)
-        else log.warn('a recall frame without its message was dropped')
+        this.handleOnRecall(frame.data)
         return
       case 'updateApplyList':
         void Promise.resolve(this.dispatch?.('getApply')).catch((error: unknown) => log.warn('friend applications not reloaded', errorName(error)))
         return
       case 'moment':
-        if (isRecord(frame.data)) this.handleMoment(frame.data)
-        else log.warn('a moments frame without data was dropped')
+        this.handleMoment(frame.data)
         return
-      default:
-        if (this.isMessage(frame.data)) this.handleOnMessage(frame.data)
-        else log.warn('an IM frame that is not a message was dropped', typeof frame.msg === 'string' ? frame.msg : typeof frame.msg)
+      case 'message':
+        this.handleOnMessage(frame.data as ChatDetailItem)
     }
-  }
-
-  private isMessage(data: unknown): data is ChatDetailItem {
-    if (!isRecord(data) || !isChatType(data.chat_type)) return false
-    return present(data.chat_type === 'group' ? data.to_id : data.from_id)
   }
 
   /** Stores and announces a received message. */
