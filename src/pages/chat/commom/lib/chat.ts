@@ -4,108 +4,49 @@
 // counts unread messages, writes the badge of the messages tab, and announces every change on the
 // app-wide bus ("onUpdateChatList", "totalNoreadnum", "onMessage", "momentNotice").
 //
-// The connection and its frames are ChatSocket's (chatSocket.ts); ChatClient routes the frames.
+// Two halves do the work: ChatSocket (chatSocket.ts) the connection and its frames, and
+// ConversationStore (conversationStore.ts) the stored conversations. ChatClient composes them,
+// routes the frames, and does what needs both: sending, recalling, the notice of a new message.
 import type { SocketTask } from '@/platform/network'
 import { storage } from '@/platform/storage'
 import { bus } from '@/platform/bus'
 import { showToast } from '@/platform/feedback'
-import { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from '@/platform/tabBar'
 import { detectPlatform } from '@/platform/system'
 import { vibrateLong, vibrateShort } from '@/platform/vibrate'
 import { getBackgroundAudioManager, type BackgroundAudioPlayer } from '@/platform/audio'
 import { createLogger } from '@/platform/log'
 import { settings } from '@/config/settings'
 import { chatRequest } from './request'
-import { MessageLists, parseStoredArray } from './messageStore'
 import { ChatSocket, type ImFrame } from './chatSocket'
+import {
+  ConversationStore,
+  type ChatDetailItem,
+  type ChatListItem,
+  type ChatListSeed,
+  type ChatPeer,
+  type ChatType,
+  type ImUser,
+  type MessageType,
+  type MomentNotice,
+  type SendStatus,
+} from './conversationStore'
 
+export type {
+  ChatDetailItem,
+  ChatListItem,
+  ChatListSeed,
+  ChatPeer,
+  ChatType,
+  GroupInfo,
+  ImUser,
+  MessageType,
+  MomentNotice,
+  SendStatus,
+} from './conversationStore'
+export { badgeText, chatTabIndex, defaultMomentNotice, writeChatTabBadge } from './conversationStore'
 export { maxReconnects } from './chatSocket'
 
 const log = createLogger('pages/chat/commom/lib/chat')
-
-export type ChatType = 'user' | 'group'
-export type MessageType = 'text' | 'emoticon' | 'image' | 'audio' | 'video' | 'card' | 'system'
-export type SendStatus = 'pending' | 'success' | 'fail'
-
-/** The IM login answer, kept whole. */
-export interface ImUser {
-  id?: number
-  token?: string
-  username?: string
-  nickname?: string
-  avatar?: string
-  bg_image?: string
-  [field: string]: unknown
-}
-
-/** The conversation a screen opens. */
-export interface ChatPeer {
-  id: number
-  name?: string
-  avatar?: string
-  chat_type: ChatType
-}
-
-export interface GroupInfo {
-  user_id?: number
-  invite_confirm?: number
-  [field: string]: unknown
-}
-
-/** One message. */
-export interface ChatDetailItem {
-  /** The server's id; 0 until the send is answered. */
-  id: number
-  from_id: number
-  from_name: string
-  from_avatar: string
-  to_id: number
-  to_name: string
-  to_avatar: string
-  chat_type: ChatType
-  type: MessageType
-  /** The text, the media URL (a local path before the upload) or the system text. */
-  data: string
-  options: Record<string, unknown>
-  create_time: number
-  /** 1 once recalled. */
-  isremove: number
-  sendStatus?: SendStatus
-  /** The record's key in its list, unique there for good. */
-  k?: string
-  group?: GroupInfo
-  [field: string]: unknown
-}
-
-/** One conversation of the list. */
-export interface ChatListItem {
-  id: number
-  chat_type: ChatType
-  avatar: string
-  name: string
-  update_time: number
-  data: string
-  type: string
-  noreadnum: number
-  istop: boolean
-  shownickname: boolean
-  nowarn: boolean
-  strongwarn: boolean
-  /** Groups: the owner. */
-  user_id?: number
-  /** Groups: the notice. */
-  remark?: string
-  invite_confirm?: number
-  [field: string]: unknown
-}
-
-export interface MomentNotice {
-  avatar: string
-  user_id: number
-  num: number
-  /** "红点" while the red dot of the messages tab is shown. */
-  red: string
-}
 
 /** What a screen gives formatSendData ("optinos" is the name the screens use). */
 export interface SendDraft {
@@ -117,15 +58,6 @@ export interface SendDraft {
   to_avatar?: string
   chat_type?: ChatType
   sendStatus?: SendStatus
-}
-
-export interface ChatListSeed {
-  chat_type: ChatType
-  to_id: number
-  to_name: string
-  to_avatar: string
-  data: string
-  group?: GroupInfo
 }
 
 /** The answer of "/chat/send": the stored message. */
@@ -144,7 +76,6 @@ export interface ChatClientOptions {
   audio?: BackgroundAudioPlayer
 }
 
-export const chatTabIndex = 1
 /** Own sends are settled in storage this long after their promise, so the screen updates its copy first. */
 export const sendResultDelayMs = 20
 export const noticeSoundPath = '/static/notice.wav'
@@ -152,22 +83,7 @@ export const offlineText = '未上线'
 /** The system message of a new friendship (ASCII comma; the screen's own greeting has a full-width one). */
 export const friendshipText = '你们已经是好友,可以开始聊天了'
 
-const previewTexts: Partial<Record<string, string>> = { emoticon: '[表情]', image: '[图片]', audio: '[语音]', video: '[视频]', card: '[名片]' }
 const uploadFreeTypes = new Set(['text', 'emoticon', 'card'])
-
-export function defaultMomentNotice(): MomentNotice {
-  return { avatar: '', user_id: 0, num: 0, red: '' }
-}
-
-export function badgeText(count: number): string {
-  return count > 99 ? '99+' : String(count)
-}
-
-/** The messages tab's badge: the count, "99+" above 99, none at 0. */
-export function writeChatTabBadge(count: number): void {
-  if (count > 0) setTabBarBadge({ index: chatTabIndex, text: badgeText(count) })
-  else removeTabBarBadge({ index: chatTabIndex })
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isChatType = (value: unknown): value is ChatType => value === 'user' || value === 'group'
@@ -193,21 +109,20 @@ function currentPlatform(): string {
 
 export class ChatClient {
   readonly url: string
-  user: ImUser
-  TO: ChatPeer | false = false
   readonly platform: string
   readonly bgAudioMannager: BackgroundAudioPlayer
   /** The socket half. */
   readonly connection: ChatSocket
+  /** The conversation-store half. */
+  readonly conversations: ConversationStore
   private readonly dispatch: ChatClientOptions['dispatch']
-  private readonly lists = new MessageLists()
 
   constructor(options: ChatClientOptions) {
     this.url = options.url
     this.dispatch = options.dispatch
     this.bgAudioMannager = options.audio ?? getBackgroundAudioManager()
     this.platform = currentPlatform()
-    this.user = readUser()
+    this.conversations = new ConversationStore(readUser())
     this.connection = new ChatSocket(this.url, () => this.user.token, {
       open: () => this.getMessage(),
       frame: (frame) => this.onFrame(frame),
@@ -215,6 +130,22 @@ export class ChatClient {
       reopen: () => this.connectSocket(),
     })
     if (present(this.user.token)) this.connectSocket()
+  }
+
+  /** The IM user; outgoing messages are signed with it and its id names the stored lists. */
+  get user(): ImUser {
+    return this.conversations.user
+  }
+  set user(value: ImUser) {
+    this.conversations.user = value
+  }
+
+  /** The open conversation, false when none is open. */
+  get TO(): ChatPeer | false {
+    return this.conversations.TO
+  }
+  set TO(value: ChatPeer | false) {
+    this.conversations.TO = value
   }
 
   // --- connection ---------------------------------------------------------------------------
@@ -329,101 +260,39 @@ export class ChatClient {
 
   // --- moments ------------------------------------------------------------------------------
 
-  private momentKey(): string {
-    return `moment_${String(this.user.id)}`
-  }
-
   getNotice(): MomentNotice {
-    const stored = storage.get(this.momentKey())
-    if (stored === undefined || stored === null || stored === '') return defaultMomentNotice()
-    try {
-      const parsed: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored
-      if (isRecord(parsed)) return { ...defaultMomentNotice(), ...parsed } as MomentNotice
-    } catch {
-      // reported below
-    }
-    log.error('the stored moments notice does not parse and reads as none')
-    return defaultMomentNotice()
+    return this.conversations.getNotice()
   }
 
   handleMoment(data: Record<string, unknown>): void {
-    const notice = this.getNotice()
-    const fromOther = Number(data.user_id) !== Number(this.user.id)
-    if (data.type === 'new') {
-      if (fromOther) {
-        notice.avatar = String(data.avatar ?? '')
-        notice.user_id = Number(data.user_id)
-        notice.red = '红点'
-        showTabBarRedDot({ index: chatTabIndex })
-      }
-    } else {
-      if (fromOther) {
-        notice.avatar = String(data.avatar ?? '')
-        notice.user_id = Number(data.user_id)
-        notice.red = ''
-        notice.num = (Number(notice.num) || 0) + 1
-      }
-      writeChatTabBadge(Number(notice.num) || 0)
-    }
-    bus.emit('momentNotice', notice)
-    storage.set(this.momentKey(), JSON.stringify(notice))
+    this.conversations.handleMoment(data)
   }
 
   readMoments(): void {
-    const notice = defaultMomentNotice()
-    storage.set(this.momentKey(), JSON.stringify(notice))
-    hideTabBarRedDot({ index: chatTabIndex })
-    removeTabBarBadge({ index: chatTabIndex })
-    bus.emit('momentNotice', notice)
+    this.conversations.readMoments()
   }
 
   // --- recall -------------------------------------------------------------------------------
 
-  private recallText(record: Record<string, unknown>, chatType: ChatType): string {
-    if (Number(record.from_id) === Number(this.user.id)) return '你撤回了一条消息'
-    return chatType === 'group' ? `${String(record.from_name ?? '')}: 撤回了一条消息` : '对方撤回了一条消息'
-  }
-
-  /** Marks the stored record with that id recalled and says so in the conversation's preview. */
-  private markRecalled(chatType: ChatType, peerId: unknown, id: unknown): void {
-    const key = this.detailKey(chatType, peerId)
-    const marked = this.lists.update(key, (list) => {
-      const record = list.find((item) => item.id === id)
-      if (!record) return false
-      record.isremove = 1
-      return true
-    })
-    const record = marked ? this.lists.read(key).find((item) => item.id === id) : undefined
-    if (!record) return
-    const data = this.recallText(record, chatType)
-    this.updateChatItem({ id: peerId as number, chat_type: chatType }, (item) => ({ ...item, data, update_time: Date.now() }))
-  }
-
   handleOnRecall(data: Record<string, unknown>): void {
-    bus.emit('onMessage', { ...data, isremove: 1 })
-    if (!isChatType(data.chat_type)) return
-    this.markRecalled(data.chat_type, data.chat_type === 'group' ? data.to_id : data.from_id, data.id)
+    this.conversations.handleOnRecall(data)
   }
 
   /** Recalls an own message; rejects when the backend refuses (its text was shown). */
   async recall(message: ChatDetailItem): Promise<unknown> {
     const answer = await chatRequest.post('/chat/recall', { to_id: message.to_id, chat_type: message.chat_type, id: message.id })
-    if (isChatType(message.chat_type)) this.markRecalled(message.chat_type, message.to_id, message.id)
+    if (isChatType(message.chat_type)) this.conversations.markRecalled(message.chat_type, message.to_id, message.id)
     return answer
   }
 
   // --- the open conversation ----------------------------------------------------------------
 
   createChatObject(peer: ChatPeer): void {
-    this.TO = peer
+    this.conversations.createChatObject(peer)
   }
 
   destoryChatObject(_ignored?: unknown): void {
-    this.TO = false
-  }
-
-  private isOpen(chatType: ChatType, peerId: unknown): boolean {
-    return this.TO !== false && this.TO.chat_type === chatType && this.TO.id === peerId
+    this.conversations.destoryChatObject()
   }
 
   // --- sending ------------------------------------------------------------------------------
@@ -496,168 +365,50 @@ export class ChatClient {
 
   // --- message lists ------------------------------------------------------------------------
 
-  private detailKey(chatType: unknown, peerId: unknown): string {
-    return `chatDetail_${String(this.user.id)}_${String(chatType)}_${String(peerId)}`
-  }
-
-  /** The peer id of a message's conversation. */
-  private peerId(message: ChatDetailItem, isSend: boolean): unknown {
-    return message.chat_type === 'group' || isSend ? message.to_id : message.from_id
-  }
-
-  private messageKey(message: ChatDetailItem, isSend: boolean): string {
-    return this.detailKey(message.chat_type, this.peerId(message, isSend))
-  }
-
   /** Appends the message to its conversation with a new key (also set on the message). */
   addChatDetail(message: ChatDetailItem, isSend = true): { data: ChatDetailItem; k: string } {
-    const key = this.messageKey(message, isSend)
-    const k = this.lists.nextKey(key)
-    message.k = k
-    this.lists.append(key, message)
-    return { data: message, k }
+    return this.conversations.addChatDetail(message, isSend)
   }
 
   /** Removes the stored record with the message's key, or, when none has it, the first with its id. */
   deleteChatDetailItem(message: ChatDetailItem, isSend = true): void {
-    this.lists.update(this.messageKey(message, isSend), (list) => {
-      let at = message.k === undefined ? -1 : list.findIndex((item) => item.k === message.k)
-      if (at < 0) at = list.findIndex((item) => item.id === message.id)
-      if (at < 0) return false
-      list.splice(at, 1)
-      return true
-    })
+    this.conversations.deleteChatDetailItem(message, isSend)
   }
 
   /** Replaces the stored record with that key by the message; nothing when none has it. */
   updateChatDetail(message: ChatDetailItem, k: string, isSend = true): void {
-    this.lists.update(this.messageKey(message, isSend), (list) => {
-      const at = list.findIndex((item) => item.k === k)
-      if (at < 0) return false
-      list[at] = JSON.parse(JSON.stringify({ ...message, k })) as Record<string, unknown>
-      return true
-    })
+    this.conversations.updateChatDetail(message, k, isSend)
   }
 
   /** The messages under a key, oldest first; without a key, of the open conversation. */
   getChatDetail(key?: string): ChatDetailItem[] {
-    if (key === undefined) {
-      if (!this.TO) return []
-      key = this.detailKey(this.TO.chat_type, this.TO.id)
-    }
-    return this.lists.copy(key) as ChatDetailItem[]
+    return this.conversations.getChatDetail(key)
   }
 
   clearChatDetail(id: number, chatType: ChatType): void {
-    this.lists.remove(this.detailKey(chatType, id))
-    const list = this.getChatList()
-    const item = list.find((entry) => entry.id === id && entry.chat_type === chatType)
-    if (!item) return
-    item.data = ''
-    this.saveChatList(list)
+    this.conversations.clearChatDetail(id, chatType)
   }
 
   // --- the conversation list ----------------------------------------------------------------
 
-  private chatListKey(): string {
-    return `chatlist_${String(this.user.id)}`
-  }
-
-  private saveChatList(list: ChatListItem[]): void {
-    this.setStorage(this.chatListKey(), list)
-    bus.emit('onUpdateChatList', list)
-  }
-
   /** The preview of a message in the conversation list. */
   formatChatItemData(message: ChatDetailItem, isSend: boolean): string {
-    const text = previewTexts[message.type] ?? String(message.data ?? '')
-    if (message.chat_type === 'group' && message.type !== 'system' && !isSend) return `${String(message.from_name ?? '')}: ${text}`
-    return text
+    return this.conversations.formatChatItemData(message, isSend)
   }
 
   /** Adds a conversation that has no message yet; nothing when it exists. */
   initChatListItem(seed: ChatListSeed): void {
-    const list = this.getChatList()
-    if (list.some((item) => item.chat_type === seed.chat_type && item.id === seed.to_id)) return
-    const item: ChatListItem = {
-      id: seed.to_id,
-      chat_type: seed.chat_type,
-      avatar: seed.to_avatar,
-      name: seed.to_name,
-      update_time: Date.now(),
-      data: seed.data,
-      type: 'system',
-      noreadnum: 0,
-      istop: false,
-      shownickname: false,
-      nowarn: false,
-      strongwarn: false,
-    }
-    if (seed.chat_type === 'group' && seed.group) {
-      item.shownickname = true
-      item.user_id = seed.group.user_id
-      item.remark = ''
-      item.invite_confirm = seed.group.invite_confirm
-    }
-    list.unshift(item)
-    this.saveChatList(list)
+    this.conversations.initChatListItem(seed)
   }
 
   /** Brings the conversation of a message up to date and to the front; answers the list. */
   updateChatList(message: ChatDetailItem, isSend = true): ChatListItem[] {
-    const group = message.chat_type === 'group'
-    const mine = group || isSend
-    const peer = {
-      id: (mine ? message.to_id : message.from_id),
-      avatar: (mine ? message.to_avatar : message.from_avatar) ?? '',
-      name: (mine ? message.to_name : message.from_name) ?? '',
-    }
-    const preview = this.formatChatItemData(message, isSend)
-    const increment = isSend || this.isOpen(message.chat_type, peer.id) ? 0 : 1
-    let list = this.getChatList()
-    const at = list.findIndex((item) => item.chat_type === message.chat_type && item.id === peer.id)
-    if (at < 0) {
-      const item: ChatListItem = {
-        id: peer.id,
-        chat_type: message.chat_type,
-        avatar: peer.avatar,
-        name: peer.name,
-        update_time: Date.now(),
-        data: preview,
-        type: message.type,
-        noreadnum: increment,
-        istop: false,
-        shownickname: false,
-        nowarn: false,
-        strongwarn: false,
-      }
-      if (group && isRecord(message.group)) {
-        item.shownickname = true
-        item.user_id = message.group.user_id
-        item.remark = ''
-        item.invite_confirm = 1
-      }
-      list.unshift(item)
-    } else {
-      const item = list[at]!
-      item.update_time = Date.now()
-      item.name = peer.name
-      item.data = preview
-      item.type = message.type
-      item.noreadnum = (Number(item.noreadnum) || 0) + increment
-      list = this.listToFirst(list, at)
-    }
-    this.setStorage(this.chatListKey(), list)
-    this.updateBadge(list)
-    bus.emit('onUpdateChatList', list)
-    return list
+    return this.conversations.updateChatList(message, isSend)
   }
 
   /** The unread total on the messages tab's badge, announced as "totalNoreadnum". */
   updateBadge(list?: ChatListItem[]): void {
-    const total = (list ?? this.getChatList()).reduce((sum, item) => sum + (Number(item.noreadnum) || 0), 0)
-    writeChatTabBadge(total)
-    bus.emit('totalNoreadnum', total)
+    this.conversations.updateBadge(list)
   }
 
   /**
@@ -668,56 +419,36 @@ export class ChatClient {
     key: { id: number; chat_type: ChatType; name?: string },
     change?: ((item: ChatListItem) => ChatListItem) | ChatListItem,
   ): void {
-    const list = this.getChatList()
-    const at = list.findIndex((item) => item.id === key.id && item.chat_type === key.chat_type)
-    if (at < 0) return
-    const item = list[at]!
-    if (typeof change === 'function') list[at] = change(item)
-    else if (change === undefined) item.name = key.name ?? item.name
-    else list[at] = change
-    this.saveChatList(list)
+    this.conversations.updateChatItem(key, change)
   }
 
   readChatItem(id: number, chatType: ChatType): void {
-    const list = this.getChatList()
-    const item = list.find((entry) => entry.id === id && entry.chat_type === chatType)
-    if (!item) return
-    item.noreadnum = 0
-    this.setStorage(this.chatListKey(), list)
-    this.updateBadge(list)
-    bus.emit('onUpdateChatList', list)
+    this.conversations.readChatItem(id, chatType)
   }
 
   removeChatItem(id: number, chatType: ChatType): void {
-    const list = this.getChatList()
-    const at = list.findIndex((entry) => entry.id === id && entry.chat_type === chatType)
-    if (at < 0) return
-    list.splice(at, 1)
-    this.setStorage(this.chatListKey(), list)
-    this.updateBadge(list)
-    bus.emit('onUpdateChatList', list)
+    this.conversations.removeChatItem(id, chatType)
   }
 
   getChatList(): ChatListItem[] {
-    return this.getStorage(this.chatListKey()) as ChatListItem[]
+    return this.conversations.getChatList()
   }
 
   getChatListItem(id: number, chatType: ChatType): ChatListItem | false {
-    return this.getChatList().find((item) => item.id === id && item.chat_type === chatType) ?? false
+    return this.conversations.getChatListItem(id, chatType)
   }
 
   /** A stored JSON array, parsed afresh; absent, empty or unreadable values read as empty. */
   getStorage(key: string): Record<string, unknown>[] {
-    return parseStoredArray(key, storage.get(key)).list
+    return this.conversations.getStorage(key)
   }
 
   setStorage(key: string, value: unknown): void {
-    storage.set(key, JSON.stringify(value))
+    this.conversations.setStorage(key, value)
   }
 
   listToFirst<T>(list: T[], index: number): T[] {
-    if (index !== 0) list.unshift(...list.splice(index, 1))
-    return list
+    return this.conversations.listToFirst(list, index)
   }
 }
 

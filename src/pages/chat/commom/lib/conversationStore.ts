@@ -1,0 +1,454 @@
+// The IM conversations of one user, kept in storage: the conversation list ("chatlist_<uid>"),
+// one message list per conversation ("chatDetail_<uid>_<chat type>_<peer id>"), the moments notice
+// ("moment_<uid>"), the unread counts and the messages tab's badge, the open conversation and the
+// recall bookkeeping. Every change is announced on the app-wide bus ("onUpdateChatList",
+// "totalNoreadnum", "onMessage", "momentNotice"). It knows nothing of the socket or of HTTP.
+import { storage } from '@/platform/storage'
+import { bus } from '@/platform/bus'
+import { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from '@/platform/tabBar'
+import { createLogger } from '@/platform/log'
+import { MessageLists, parseStoredArray } from './messageStore'
+
+const log = createLogger('pages/chat/commom/lib/conversationStore')
+
+export type ChatType = 'user' | 'group'
+export type MessageType = 'text' | 'emoticon' | 'image' | 'audio' | 'video' | 'card' | 'system'
+export type SendStatus = 'pending' | 'success' | 'fail'
+
+/** The IM login answer, kept whole. */
+export interface ImUser {
+  id?: number
+  token?: string
+  username?: string
+  nickname?: string
+  avatar?: string
+  bg_image?: string
+  [field: string]: unknown
+}
+
+/** The conversation a screen opens. */
+export interface ChatPeer {
+  id: number
+  name?: string
+  avatar?: string
+  chat_type: ChatType
+}
+
+export interface GroupInfo {
+  user_id?: number
+  invite_confirm?: number
+  [field: string]: unknown
+}
+
+/** One message. */
+export interface ChatDetailItem {
+  /** The server's id; 0 until the send is answered. */
+  id: number
+  from_id: number
+  from_name: string
+  from_avatar: string
+  to_id: number
+  to_name: string
+  to_avatar: string
+  chat_type: ChatType
+  type: MessageType
+  /** The text, the media URL (a local path before the upload) or the system text. */
+  data: string
+  options: Record<string, unknown>
+  create_time: number
+  /** 1 once recalled. */
+  isremove: number
+  sendStatus?: SendStatus
+  /** The record's key in its list, unique there for good. */
+  k?: string
+  group?: GroupInfo
+  [field: string]: unknown
+}
+
+/** One conversation of the list. */
+export interface ChatListItem {
+  id: number
+  chat_type: ChatType
+  avatar: string
+  name: string
+  update_time: number
+  data: string
+  type: string
+  noreadnum: number
+  istop: boolean
+  shownickname: boolean
+  nowarn: boolean
+  strongwarn: boolean
+  /** Groups: the owner. */
+  user_id?: number
+  /** Groups: the notice. */
+  remark?: string
+  invite_confirm?: number
+  [field: string]: unknown
+}
+
+export interface MomentNotice {
+  avatar: string
+  user_id: number
+  num: number
+  /** "红点" while the red dot of the messages tab is shown. */
+  red: string
+}
+
+export interface ChatListSeed {
+  chat_type: ChatType
+  to_id: number
+  to_name: string
+  to_avatar: string
+  data: string
+  group?: GroupInfo
+}
+
+export const chatTabIndex = 1
+
+const previewTexts: Partial<Record<string, string>> = { emoticon: '[表情]', image: '[图片]', audio: '[语音]', video: '[视频]', card: '[名片]' }
+
+export function defaultMomentNotice(): MomentNotice {
+  return { avatar: '', user_id: 0, num: 0, red: '' }
+}
+
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count)
+}
+
+/** The messages tab's badge: the count, "99+" above 99, none at 0. */
+export function writeChatTabBadge(count: number): void {
+  if (count > 0) setTabBarBadge({ index: chatTabIndex, text: badgeText(count) })
+  else removeTabBarBadge({ index: chatTabIndex })
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isChatType = (value: unknown): value is ChatType => value === 'user' || value === 'group'
+
+export class ConversationStore {
+  /** The open conversation, false when none is open. */
+  TO: ChatPeer | false = false
+  private readonly lists = new MessageLists()
+
+  /** user: the IM user whose conversations these are; its id names every key. */
+  constructor(public user: ImUser) {}
+
+  // --- moments ------------------------------------------------------------------------------
+
+  private momentKey(): string {
+    return `moment_${String(this.user.id)}`
+  }
+
+  getNotice(): MomentNotice {
+    const stored = storage.get(this.momentKey())
+    if (stored === undefined || stored === null || stored === '') return defaultMomentNotice()
+    try {
+      const parsed: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored
+      if (isRecord(parsed)) return { ...defaultMomentNotice(), ...parsed } as MomentNotice
+    } catch {
+      // reported below
+    }
+    log.error('the stored moments notice does not parse and reads as none')
+    return defaultMomentNotice()
+  }
+
+  handleMoment(data: Record<string, unknown>): void {
+    const notice = this.getNotice()
+    const fromOther = Number(data.user_id) !== Number(this.user.id)
+    if (data.type === 'new') {
+      if (fromOther) {
+        notice.avatar = String(data.avatar ?? '')
+        notice.user_id = Number(data.user_id)
+        notice.red = '红点'
+        showTabBarRedDot({ index: chatTabIndex })
+      }
+    } else {
+      if (fromOther) {
+        notice.avatar = String(data.avatar ?? '')
+        notice.user_id = Number(data.user_id)
+        notice.red = ''
+        notice.num = (Number(notice.num) || 0) + 1
+      }
+      writeChatTabBadge(Number(notice.num) || 0)
+    }
+    bus.emit('momentNotice', notice)
+    storage.set(this.momentKey(), JSON.stringify(notice))
+  }
+
+  readMoments(): void {
+    const notice = defaultMomentNotice()
+    storage.set(this.momentKey(), JSON.stringify(notice))
+    hideTabBarRedDot({ index: chatTabIndex })
+    removeTabBarBadge({ index: chatTabIndex })
+    bus.emit('momentNotice', notice)
+  }
+
+  // --- recall -------------------------------------------------------------------------------
+
+  private recallText(record: Record<string, unknown>, chatType: ChatType): string {
+    if (Number(record.from_id) === Number(this.user.id)) return '你撤回了一条消息'
+    return chatType === 'group' ? `${String(record.from_name ?? '')}: 撤回了一条消息` : '对方撤回了一条消息'
+  }
+
+  /** Marks the stored record with that id recalled and says so in the conversation's preview. */
+  markRecalled(chatType: ChatType, peerId: unknown, id: unknown): void {
+    const key = this.detailKey(chatType, peerId)
+    const marked = this.lists.update(key, (list) => {
+      const record = list.find((item) => item.id === id)
+      if (!record) return false
+      record.isremove = 1
+      return true
+    })
+    const record = marked ? this.lists.read(key).find((item) => item.id === id) : undefined
+    if (!record) return
+    const data = this.recallText(record, chatType)
+    this.updateChatItem({ id: peerId as number, chat_type: chatType }, (item) => ({ ...item, data, update_time: Date.now() }))
+  }
+
+  /** A recall announced by the backend: the screens hear of it first, then the stored record follows. */
+  handleOnRecall(data: Record<string, unknown>): void {
+    bus.emit('onMessage', { ...data, isremove: 1 })
+    if (!isChatType(data.chat_type)) return
+    this.markRecalled(data.chat_type, data.chat_type === 'group' ? data.to_id : data.from_id, data.id)
+  }
+
+  // --- the open conversation ----------------------------------------------------------------
+
+  createChatObject(peer: ChatPeer): void {
+    this.TO = peer
+  }
+
+  destoryChatObject(_ignored?: unknown): void {
+    this.TO = false
+  }
+
+  private isOpen(chatType: ChatType, peerId: unknown): boolean {
+    return this.TO !== false && this.TO.chat_type === chatType && this.TO.id === peerId
+  }
+
+  // --- message lists ------------------------------------------------------------------------
+
+  private detailKey(chatType: unknown, peerId: unknown): string {
+    return `chatDetail_${String(this.user.id)}_${String(chatType)}_${String(peerId)}`
+  }
+
+  /** The peer id of a message's conversation. */
+  private peerId(message: ChatDetailItem, isSend: boolean): unknown {
+    return message.chat_type === 'group' || isSend ? message.to_id : message.from_id
+  }
+
+  private messageKey(message: ChatDetailItem, isSend: boolean): string {
+    return this.detailKey(message.chat_type, this.peerId(message, isSend))
+  }
+
+  /** Appends the message to its conversation with a new key (also set on the message). */
+  addChatDetail(message: ChatDetailItem, isSend = true): { data: ChatDetailItem; k: string } {
+    const key = this.messageKey(message, isSend)
+    const k = this.lists.nextKey(key)
+    message.k = k
+    this.lists.append(key, message)
+    return { data: message, k }
+  }
+
+  /** Removes the stored record with the message's key, or, when none has it, the first with its id. */
+  deleteChatDetailItem(message: ChatDetailItem, isSend = true): void {
+    this.lists.update(this.messageKey(message, isSend), (list) => {
+      let at = message.k === undefined ? -1 : list.findIndex((item) => item.k === message.k)
+      if (at < 0) at = list.findIndex((item) => item.id === message.id)
+      if (at < 0) return false
+      list.splice(at, 1)
+      return true
+    })
+  }
+
+  /** Replaces the stored record with that key by the message; nothing when none has it. */
+  updateChatDetail(message: ChatDetailItem, k: string, isSend = true): void {
+    this.lists.update(this.messageKey(message, isSend), (list) => {
+      const at = list.findIndex((item) => item.k === k)
+      if (at < 0) return false
+      list[at] = JSON.parse(JSON.stringify({ ...message, k })) as Record<string, unknown>
+      return true
+    })
+  }
+
+  /** The messages under a key, oldest first; without a key, of the open conversation. */
+  getChatDetail(key?: string): ChatDetailItem[] {
+    if (key === undefined) {
+      if (!this.TO) return []
+      key = this.detailKey(this.TO.chat_type, this.TO.id)
+    }
+    return this.lists.copy(key) as ChatDetailItem[]
+  }
+
+  clearChatDetail(id: number, chatType: ChatType): void {
+    this.lists.remove(this.detailKey(chatType, id))
+    const list = this.getChatList()
+    const item = list.find((entry) => entry.id === id && entry.chat_type === chatType)
+    if (!item) return
+    item.data = ''
+    this.saveChatList(list)
+  }
+
+  // --- the conversation list ----------------------------------------------------------------
+
+  private chatListKey(): string {
+    return `chatlist_${String(this.user.id)}`
+  }
+
+  private saveChatList(list: ChatListItem[]): void {
+    this.setStorage(this.chatListKey(), list)
+    bus.emit('onUpdateChatList', list)
+  }
+
+  /** The preview of a message in the conversation list. */
+  formatChatItemData(message: ChatDetailItem, isSend: boolean): string {
+    const text = previewTexts[message.type] ?? String(message.data ?? '')
+    if (message.chat_type === 'group' && message.type !== 'system' && !isSend) return `${String(message.from_name ?? '')}: ${text}`
+    return text
+  }
+
+  /** Adds a conversation that has no message yet; nothing when it exists. */
+  initChatListItem(seed: ChatListSeed): void {
+    const list = this.getChatList()
+    if (list.some((item) => item.chat_type === seed.chat_type && item.id === seed.to_id)) return
+    const item: ChatListItem = {
+      id: seed.to_id,
+      chat_type: seed.chat_type,
+      avatar: seed.to_avatar,
+      name: seed.to_name,
+      update_time: Date.now(),
+      data: seed.data,
+      type: 'system',
+      noreadnum: 0,
+      istop: false,
+      shownickname: false,
+      nowarn: false,
+      strongwarn: false,
+    }
+    if (seed.chat_type === 'group' && seed.group) {
+      item.shownickname = true
+      item.user_id = seed.group.user_id
+      item.remark = ''
+      item.invite_confirm = seed.group.invite_confirm
+    }
+    list.unshift(item)
+    this.saveChatList(list)
+  }
+
+  /** Brings the conversation of a message up to date and to the front; answers the list. */
+  updateChatList(message: ChatDetailItem, isSend = true): ChatListItem[] {
+    const group = message.chat_type === 'group'
+    const mine = group || isSend
+    const peer = {
+      id: (mine ? message.to_id : message.from_id),
+      avatar: (mine ? message.to_avatar : message.from_avatar) ?? '',
+      name: (mine ? message.to_name : message.from_name) ?? '',
+    }
+    const preview = this.formatChatItemData(message, isSend)
+    const increment = isSend || this.isOpen(message.chat_type, peer.id) ? 0 : 1
+    let list = this.getChatList()
+    const at = list.findIndex((item) => item.chat_type === message.chat_type && item.id === peer.id)
+    if (at < 0) {
+      const item: ChatListItem = {
+        id: peer.id,
+        chat_type: message.chat_type,
+        avatar: peer.avatar,
+        name: peer.name,
+        update_time: Date.now(),
+        data: preview,
+        type: message.type,
+        noreadnum: increment,
+        istop: false,
+        shownickname: false,
+        nowarn: false,
+        strongwarn: false,
+      }
+      if (group && isRecord(message.group)) {
+        item.shownickname = true
+        item.user_id = message.group.user_id
+        item.remark = ''
+        item.invite_confirm = 1
+      }
+      list.unshift(item)
+    } else {
+      const item = list[at]!
+      item.update_time = Date.now()
+      item.name = peer.name
+      item.data = preview
+      item.type = message.type
+      item.noreadnum = (Number(item.noreadnum) || 0) + increment
+      list = this.listToFirst(list, at)
+    }
+    this.setStorage(this.chatListKey(), list)
+    this.updateBadge(list)
+    bus.emit('onUpdateChatList', list)
+    return list
+  }
+
+  /** The unread total on the messages tab's badge, announced as "totalNoreadnum". */
+  updateBadge(list?: ChatListItem[]): void {
+    const total = (list ?? this.getChatList()).reduce((sum, item) => sum + (Number(item.noreadnum) || 0), 0)
+    writeChatTabBadge(total)
+    bus.emit('totalNoreadnum', total)
+  }
+
+  /**
+   * Changes one conversation: a function replaces it by its result, a record replaces it, no
+   * change sets its name to the given one. Nothing when the conversation is absent.
+   */
+  updateChatItem(
+    key: { id: number; chat_type: ChatType; name?: string },
+    change?: ((item: ChatListItem) => ChatListItem) | ChatListItem,
+  ): void {
+    const list = this.getChatList()
+    const at = list.findIndex((item) => item.id === key.id && item.chat_type === key.chat_type)
+    if (at < 0) return
+    const item = list[at]!
+    if (typeof change === 'function') list[at] = change(item)
+    else if (change === undefined) item.name = key.name ?? item.name
+    else list[at] = change
+    this.saveChatList(list)
+  }
+
+  readChatItem(id: number, chatType: ChatType): void {
+    const list = this.getChatList()
+    const item = list.find((entry) => entry.id === id && entry.chat_type === chatType)
+    if (!item) return
+    item.noreadnum = 0
+    this.setStorage(this.chatListKey(), list)
+    this.updateBadge(list)
+    bus.emit('onUpdateChatList', list)
+  }
+
+  removeChatItem(id: number, chatType: ChatType): void {
+    const list = this.getChatList()
+    const at = list.findIndex((entry) => entry.id === id && entry.chat_type === chatType)
+    if (at < 0) return
+    list.splice(at, 1)
+    this.setStorage(this.chatListKey(), list)
+    this.updateBadge(list)
+    bus.emit('onUpdateChatList', list)
+  }
+
+  getChatList(): ChatListItem[] {
+    return this.getStorage(this.chatListKey()) as ChatListItem[]
+  }
+
+  getChatListItem(id: number, chatType: ChatType): ChatListItem | false {
+    return this.getChatList().find((item) => item.id === id && item.chat_type === chatType) ?? false
+  }
+
+  /** A stored JSON array, parsed afresh; absent, empty or unreadable values read as empty. */
+  getStorage(key: string): Record<string, unknown>[] {
+    return parseStoredArray(key, storage.get(key)).list
+  }
+
+  setStorage(key: string, value: unknown): void {
+    storage.set(key, JSON.stringify(value))
+  }
+
+  listToFirst<T>(list: T[], index: number): T[] {
+    if (index !== 0) list.unshift(...list.splice(index, 1))
+    return list
+  }
+}
