@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import QRCode from 'qrcode'
+import { createApp, nextTick, type App } from 'vue'
+import ScannerView from './shell/ScannerView.vue'
 import {
   ScanCancelledError,
   ScanFailedError,
@@ -86,11 +88,17 @@ function pick(file: File) {
 /** Lets the camera promise and its follow-ups settle. */
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
+let shell: App | null = null
 beforeEach(() => {
   vi.useFakeTimers()
+  // The shell's scanner view, in the phone frame as the shell draws it.
   document.body.innerHTML = '<div id="vermoa-frame"></div>'
+  shell = createApp(ScannerView)
+  shell.mount('#vermoa-frame')
 })
 afterEach(() => {
+  shell?.unmount()
+  shell = null
   setScannerBrowserApis(null)
   vi.useRealTimers()
 })
@@ -99,6 +107,7 @@ describe('scanCode from the camera', () => {
   it('reads a code from the frames a few times a second, then releases the camera and closes', async () => {
     const { getUserMedia, grabFrame, stopped } = fakeBrowser({ frames: [null, blank(), qrPixels('3021:1:禾木生活馆')] })
     const scan = scanCode({ onlyFromCamera: true, scanType: ['qrCode'] })
+    await nextTick()
     expect(view()?.parentElement?.id).toBe('vermoa-frame')
     await settle()
     expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false })
@@ -131,6 +140,7 @@ describe('scanCode from the camera', () => {
     let open!: () => void
     const { stopped } = fakeBrowser({ cameraGate: new Promise((resolve) => (open = resolve)) })
     const scan = scanCode()
+    await nextTick()
     part('scanner-cancel').click()
     await expect(scan).rejects.toBeInstanceOf(ScanCancelledError)
     open()
@@ -159,6 +169,18 @@ describe('scanCode from the camera', () => {
     await settle()
     expect(part('scanner-album').hidden).toBe(false)
     part('scanner-cancel').click()
+  })
+
+  it('plays the camera in the view\'s video, and cannot scan without the shell\'s view', async () => {
+    const { browser } = fakeBrowser()
+    const scan = scanCode()
+    await settle()
+    expect(browser.attachStream).toHaveBeenCalledWith(part('scanner-video'), expect.anything())
+    part('scanner-cancel').click()
+    await expect(scan).rejects.toBeInstanceOf(ScanCancelledError)
+    shell!.unmount()
+    shell = null
+    await expect(scanCode()).rejects.toThrow(new ScanFailedError('浏览器不支持摄像头'))
   })
 
   it('refuses code types it cannot read, without opening', async () => {

@@ -1,12 +1,13 @@
 // The QR scanner: a full-frame view inside the phone frame showing the live camera, decoding a
 // scaled-down frame a few times a second, with "相册" to read a picked picture instead and "取消" to
-// close. The camera is released whenever the view closes, however it closes.
+// close. The camera is released whenever the view closes, however it closes. The view itself is
+// the shell's (shell/ScannerView.vue); this module runs the camera and the decoding and tells the
+// view what to show (shell/scannerState.ts).
 //
 // onlyFromCamera: the album is offered only when the camera cannot be opened (no camera, refused,
 // busy): a browser on a laptop without a camera can still read a code from a picture.
-import { phoneFrame } from './shell/frame'
 import jsQR from 'jsqr'
-import { overlayZIndex } from './permissions'
+import { scannerHost, scannerTexts, scannerView, type ScanControls } from './shell/scannerState'
 
 export interface ScanOptions {
   /** Offer the album only as a fallback when the camera cannot be used. */
@@ -163,124 +164,9 @@ function cameraFailure(error: unknown): string {
   return '无法打开摄像头'
 }
 
-// ---- the view -----------------------------------------------------------------------------------
-
-const texts = {
-  title: '扫一扫',
-  hint: '将二维码放入框内，即可自动扫描',
-  opening: '正在打开摄像头…',
-  pickInstead: '，请从相册选择二维码图片',
-  noCamera: '浏览器不支持摄像头',
-  reading: '正在识别图片…',
-  noCode: '未识别到二维码，请换一张图片',
-  badPicture: '无法读取所选图片',
-  album: '相册',
-  cancel: '取消',
-  onlyQr: '只支持识别二维码',
-} as const
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string) {
-  const node = document.createElement(tag)
-  Object.assign(node.style, style)
-  if (text !== undefined) node.textContent = text
-  return node
-}
-
-function button(label: string, testId: string): HTMLButtonElement {
-  const node = element('button', {
-    minWidth: '72px',
-    height: '40px',
-    padding: '0 16px',
-    border: '1px solid rgba(255,255,255,0.6)',
-    borderRadius: '20px',
-    background: 'rgba(0,0,0,0.35)',
-    color: '#fff',
-    fontSize: '15px',
-    cursor: 'pointer',
-  }, label)
-  node.type = 'button'
-  node.dataset.testid = testId
-  return node
-}
-
-interface View {
-  root: HTMLElement
-  video: HTMLVideoElement
-  status: HTMLElement
-  album: HTMLButtonElement
-  cancel: HTMLButtonElement
-  input: HTMLInputElement
-}
-
-function buildView(): View {
-  const root = element('div', {
-    position: 'absolute',
-    inset: '0',
-    zIndex: String(overlayZIndex + 1),
-    background: '#000',
-    overflow: 'hidden',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    color: '#fff',
-    fontFamily: 'inherit',
-    // Legible over a bright picture.
-    textShadow: '0 1px 2px rgba(0,0,0,0.6)',
-  })
-  root.dataset.testid = 'scanner'
-  root.setAttribute('role', 'dialog')
-  root.setAttribute('aria-label', texts.title)
-
-  const video = element('video', { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' })
-  video.muted = true
-  video.autoplay = true
-  video.playsInline = true
-  video.setAttribute('playsinline', '')
-  video.dataset.testid = 'scanner-video'
-
-  const title = element('div', { position: 'relative', marginTop: '48px', fontSize: '17px', fontWeight: '500' }, texts.title)
-  const guide = element('div', {
-    position: 'relative',
-    marginTop: '12vh',
-    width: '64%',
-    aspectRatio: '1',
-    border: '2px solid rgba(255,255,255,0.8)',
-    borderRadius: '8px',
-    boxShadow: '0 0 0 100vmax rgba(0,0,0,0.45)',
-  })
-  const status = element('div', {
-    position: 'relative',
-    marginTop: '20px',
-    padding: '0 24px',
-    fontSize: '14px',
-    textAlign: 'center',
-    lineHeight: '1.5',
-  }, texts.opening)
-  status.dataset.testid = 'scanner-status'
-  status.setAttribute('aria-live', 'polite')
-
-  const bar = element('div', {
-    position: 'absolute',
-    left: '0',
-    right: '0',
-    bottom: '40px',
-    display: 'flex',
-    justifyContent: 'space-around',
-  })
-  const cancel = button(texts.cancel, 'scanner-cancel')
-  const album = button(texts.album, 'scanner-album')
-  const input = element('input', { display: 'none' })
-  input.type = 'file'
-  input.accept = 'image/*'
-  input.dataset.testid = 'scanner-file'
-  bar.append(cancel, album)
-  root.append(video, title, guide, status, bar, input)
-  return { root, video, status, album, cancel, input }
-}
+const texts = scannerTexts
 
 // ---- scanning -----------------------------------------------------------------------------------
-
-let closeOpen: (() => void) | null = null
 
 /**
  * Opens the scanner and resolves the text of the first QR code read. Rejects with
@@ -292,13 +178,12 @@ export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
   if (types && types.length > 0 && !types.some((type) => type === 'qrCode' || type === 'QR_CODE')) {
     return Promise.reject(new ScanFailedError(texts.onlyQr))
   }
-  if (typeof document === 'undefined') return Promise.reject(new ScanFailedError(texts.noCamera))
+  if (typeof document === 'undefined' || scannerHost.views === 0) return Promise.reject(new ScanFailedError(texts.noCamera))
   // One scanner at a time: a new one replaces the earlier, which counts as closed by the user.
-  closeOpen?.()
+  scannerHost.scan?.cancel()
 
   return new Promise<ScanResult>((resolve, reject) => {
     const browser = apis()
-    const view = buildView()
     let stream: ScannerStream | null = null
     let timer: ReturnType<typeof setInterval> | null = null
     let cameraError: string | null = null
@@ -310,16 +195,16 @@ export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
       timer = null
       for (const track of stream?.getTracks() ?? []) track.stop()
       stream = null
-      view.video.srcObject = null
+      if (scannerHost.video) scannerHost.video.srcObject = null
     }
     const finish = (outcome: { text: string } | { error: Error }) => {
       if (done) return
       done = true
       stopCamera()
-      view.root.remove()
+      scannerView.open = false
       document.removeEventListener('keydown', onKey, true)
       window.removeEventListener('popstate', cancelNow)
-      if (closeOpen === cancelNow) closeOpen = null
+      if (scannerHost.scan === scan) scannerHost.scan = null
       if ('text' in outcome) resolve({ result: outcome.text, scanType: 'QR_CODE' })
       else reject(outcome.error)
     }
@@ -330,34 +215,36 @@ export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
       event.stopPropagation()
       cancelNow()
     }
-    closeOpen = cancelNow
+    const scan: ScanControls = {
+      cancel: cancelNow,
+      pick(file) {
+        if (!file || reading || done) return
+        reading = true
+        scannerView.status = texts.reading
+        browser.readPicture(file).then(
+          (pixels) => {
+            const text = decode(pixels, true)
+            finish(text === null ? { error: new ScanFailedError(texts.noCode) } : { text })
+          },
+          () => finish({ error: new ScanFailedError(texts.badPicture) }),
+        )
+      },
+      // The view draws its video once it is open: the camera may be ready before.
+      videoChanged() {
+        if (scannerHost.video && stream) browser.attachStream(scannerHost.video, stream)
+      },
+    }
+    scannerHost.scan = scan
 
-    view.album.hidden = options.onlyFromCamera === true
-    view.cancel.addEventListener('click', cancelNow)
-    view.album.addEventListener('click', () => view.input.click())
-    view.input.addEventListener('change', () => {
-      const file = view.input.files?.[0]
-      view.input.value = ''
-      if (!file || reading || done) return
-      reading = true
-      view.status.textContent = texts.reading
-      browser.readPicture(file).then(
-        (pixels) => {
-          const text = decode(pixels, true)
-          finish(text === null ? { error: new ScanFailedError(texts.noCode) } : { text })
-        },
-        () => finish({ error: new ScanFailedError(texts.badPicture) }),
-      )
-    })
+    Object.assign(scannerView, { open: true, status: texts.opening, albumHidden: options.onlyFromCamera === true })
     document.addEventListener('keydown', onKey, true)
     // The system back closes the scanner, as the back key does on a phone.
     window.addEventListener('popstate', cancelNow)
-    ;(phoneFrame() ?? document.body).appendChild(view.root)
 
     const cameraUnavailable = (message: string) => {
       cameraError = message
-      view.album.hidden = false
-      view.status.textContent = message + texts.pickInstead
+      scannerView.albumHidden = false
+      scannerView.status = message + texts.pickInstead
     }
     const media = browser.mediaDevices
     if (typeof media?.getUserMedia !== 'function') {
@@ -372,11 +259,12 @@ export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
           return
         }
         stream = opened
-        browser.attachStream(view.video, opened)
-        view.status.textContent = texts.hint
+        if (scannerHost.video) browser.attachStream(scannerHost.video, opened)
+        scannerView.status = texts.hint
         timer = setInterval(() => {
-          if (done || reading) return
-          const pixels = browser.grabFrame(view.video)
+          const video = scannerHost.video
+          if (done || reading || !video) return
+          const pixels = browser.grabFrame(video)
           const text = pixels ? decode(pixels, false) : null
           if (text !== null) finish({ text })
         }, frameInterval)
