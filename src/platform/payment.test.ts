@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, nextTick, type App } from 'vue'
 import { settings } from '@/config/settings'
+import PaymentSheet from './shell/PaymentSheet.vue'
 import { Navigator, installNavigator } from './navigation'
 import { setNetworkTransport } from './network'
 import { getPaymentProviders, paymentCancelled, requestPayment, setPaymentService, type PaymentRequest } from './payment'
@@ -37,7 +39,11 @@ function track<T>(promise: Promise<T>) {
   return state
 }
 
+let shell: App | null = null
 beforeEach(() => {
+  // The shell's payment sheet.
+  shell = createApp(PaymentSheet)
+  shell.mount(document.body.appendChild(document.createElement('div')))
   // The network module notes a lost connection; that line is expected here.
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(settings, 'paymentProviderUrl', 'get').mockReturnValue('http://provider.test')
@@ -48,6 +54,8 @@ afterEach(async () => {
   vi.restoreAllMocks()
   // Let a closed sheet leave the page before the next test looks for one.
   await vi.waitFor(() => expect(document.querySelector('[data-testid="payment-sheet-host"]')).toBeNull())
+  shell?.unmount()
+  shell = null
 })
 
 describe('the browser\'s payment sheet', () => {
@@ -61,6 +69,7 @@ describe('the browser\'s payment sheet', () => {
   ] as const)('%s: names the provider, shows the order and pays it with "确认付款"', async (name, title, icon, orderInfo) => {
     const calls = provider({ [`/dev-provider/${name}/order`]: order, [`/dev-provider/${name}/pay`]: { status: 200, body: { rawdata: '{"ok":1}' } } })
     const paying = track(requestPayment({ provider: name, orderInfo }))
+    await nextTick()
     expect(part('title')?.textContent).toBe(title)
     expect(sheet()!.querySelector(`.${icon}`)).not.toBeNull()
     expect(part('confirm')!.hasAttribute('disabled')).toBe(true)
@@ -143,6 +152,14 @@ describe('the browser\'s payment sheet', () => {
     await shown()
     await navigator.systemBack()
     await expect(second).rejects.toEqual({ errMsg: paymentCancelled, code: 6001 })
+  })
+
+  it('cannot pay without the shell\'s sheet', async () => {
+    const calls = provider({ '/dev-provider/alipay/order': order })
+    shell!.unmount()
+    shell = null
+    await expect(requestPayment(alipay)).rejects.toEqual({ errMsg: 'requestPayment:fail 无法打开支付页面' })
+    expect(calls).toEqual([])
   })
 
   it('refuses a provider it does not know without showing anything', async () => {

@@ -8,16 +8,16 @@
 //
 // Failures are rejected as { errMsg, code? }: errMsg is "requestPayment:fail " and what happened
 // ("cancel" when the user closed the sheet, otherwise a text the provider gave, written for the user).
-import { phoneFrame } from './shell/frame'
-import { createApp, defineComponent, h, reactive, type App } from 'vue'
-import { Button, Popup } from 'vant'
-import 'vant/es/button/style'
-import 'vant/es/popup/style'
+//
+// The sheet itself is the shell's (shell/PaymentSheet.vue); this module asks the stand-in, settles
+// the payment and tells the sheet what to show (shell/paymentSheetState.ts).
+import { reactive } from 'vue'
 import { settings } from '@/config/settings'
 import { interceptSystemBack } from './navigation'
 import { NetworkError, request } from './network'
+import { paymentSheet, paymentSheetHost, type PaymentProvider, type PaymentSheetState, type ProviderOrder } from './shell/paymentSheetState'
 
-export type PaymentProvider = 'alipay' | 'wxpay'
+export type { PaymentProvider }
 
 /** The WeChat SDK's order parameters. */
 export interface WechatOrderInfo {
@@ -57,20 +57,11 @@ export interface PaymentService {
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
 }
 
-const providerNames: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
-const providerIcons: Record<PaymentProvider, string> = { alipay: 'icon-zhifubaozhifu', wxpay: 'icon-zhifu-weixinzhifu' }
-const providerColors: Record<PaymentProvider, string> = { alipay: '#1677ff', wxpay: '#07c160' }
 // The codes the SDKs report: the user cancelled, or the payment failed.
 const cancelCodes: Record<PaymentProvider, number> = { alipay: 6001, wxpay: -2 }
 const failCodes: Record<PaymentProvider, number> = { alipay: 4000, wxpay: -1 }
 
 const texts = {
-  loading: '正在获取订单信息…',
-  orderNumber: '订单号',
-  subject: '商品',
-  confirm: '确认付款',
-  cancel: '取消',
-  paying: '支付中…',
   noOrder: '无法获取订单信息',
   offline: '网络不可用，请稍后再试',
   failed: '支付失败',
@@ -79,12 +70,6 @@ const texts = {
 } as const
 
 // ---- the browser's sheet ------------------------------------------------------------------------
-
-interface ProviderOrder {
-  out_trade_no: string
-  total_amount: string
-  subject: string
-}
 
 type Reply = { ok: true; data: Record<string, unknown> } | { ok: false; reason: string; code?: number }
 
@@ -114,125 +99,34 @@ function providerOrderOf(data: Record<string, unknown>): ProviderOrder | null {
   return { out_trade_no, total_amount, subject: typeof subject === 'string' ? subject : '' }
 }
 
-interface SheetState {
-  show: boolean
-  phase: 'loading' | 'ready' | 'paying' | 'refused'
-  order: ProviderOrder | null
-  message: string
-}
-
-const row = (label: string, value: string, testId: string) =>
-  h('div', { style: { display: 'flex', justifyContent: 'space-between', gap: '16px', padding: '10px 0', fontSize: '14px', borderTop: '1px solid #f2f2f2' } }, [
-    h('span', { style: { color: '#999', flexShrink: '0' } }, label),
-    h('span', { 'data-testid': testId, style: { color: '#333', textAlign: 'right', wordBreak: 'break-all' } }, value),
-  ])
-
-function sheetComponent(provider: PaymentProvider, state: SheetState, actions: { confirm(): void; cancel(): void; closed(): void }) {
-  return defineComponent({
-    name: 'PaymentSheet',
-    setup() {
-      return () =>
-        h(
-          Popup,
-          {
-            show: state.show,
-            position: 'bottom',
-            round: true,
-            closeOnClickOverlay: false,
-            closeOnPopstate: false,
-            lockScroll: true,
-            safeAreaInsetBottom: true,
-            onClosed: actions.closed,
-          },
-          () =>
-            h('div', { 'data-testid': 'payment-sheet', role: 'dialog', 'aria-label': providerNames[provider], style: { padding: '20px 20px 16px' } }, [
-              h('div', { style: { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', fontSize: '17px', fontWeight: '600', color: '#222' } }, [
-                h('i', { class: ['iconfont', providerIcons[provider]], style: { color: providerColors[provider], fontSize: '22px' } }),
-                h('span', { 'data-testid': 'payment-sheet-title' }, providerNames[provider]),
-              ]),
-              state.order
-                ? h('div', { 'data-testid': 'payment-sheet-amount', style: { margin: '20px 0 16px', textAlign: 'center', fontSize: '34px', fontWeight: '600', color: '#222' } }, [
-                    h('span', { style: { fontSize: '20px', marginRight: '2px' } }, '¥'),
-                    state.order.total_amount,
-                  ])
-                : null,
-              state.order ? row(texts.orderNumber, state.order.out_trade_no, 'payment-sheet-order') : null,
-              state.order?.subject ? row(texts.subject, state.order.subject, 'payment-sheet-subject') : null,
-              state.phase === 'loading' || state.message
-                ? h(
-                    'div',
-                    {
-                      'data-testid': 'payment-sheet-status',
-                      role: state.message ? 'alert' : undefined,
-                      style: { margin: '20px 0', textAlign: 'center', fontSize: '14px', color: state.message ? '#e4393c' : '#999' },
-                    },
-                    state.message || texts.loading,
-                  )
-                : null,
-              h('div', { style: { display: 'flex', flexDirection: 'column', gap: '10px', marginTop: '16px' } }, [
-                h(
-                  Button,
-                  {
-                    'data-testid': 'payment-sheet-confirm',
-                    type: 'primary',
-                    block: true,
-                    round: true,
-                    color: providerColors[provider],
-                    disabled: state.phase !== 'ready',
-                    loading: state.phase === 'paying',
-                    loadingText: texts.paying,
-                    onClick: actions.confirm,
-                  },
-                  () => texts.confirm,
-                ),
-                h(
-                  Button,
-                  { 'data-testid': 'payment-sheet-cancel', block: true, round: true, disabled: state.phase === 'paying', onClick: actions.cancel },
-                  () => texts.cancel,
-                ),
-              ]),
-            ]),
-        )
-    },
-  })
-}
-
-let cancelOpenSheet: (() => void) | null = null
-
 function showBrowserSheet({ provider, orderInfo }: PaymentRequest): Promise<PaymentResult> {
   if (provider !== 'alipay' && provider !== 'wxpay') {
     return Promise.reject<PaymentResult>({ errMsg: `requestPayment:fail ${texts.noProvider}` } satisfies PaymentFailure)
   }
-  if (typeof document === 'undefined') return Promise.reject<PaymentResult>({ errMsg: `requestPayment:fail ${texts.noSheet}` } satisfies PaymentFailure)
+  if (typeof document === 'undefined' || paymentSheetHost.sheets === 0) return Promise.reject<PaymentResult>({ errMsg: `requestPayment:fail ${texts.noSheet}` } satisfies PaymentFailure)
   // One sheet at a time: a new payment closes the earlier one as cancelled.
-  cancelOpenSheet?.()
+  paymentSheetHost.open?.cancel()
 
   return new Promise<PaymentResult>((resolve, reject) => {
-    const state = reactive<SheetState>({ show: true, phase: 'loading', order: null, message: '' })
-    const host = document.createElement('div')
-    host.dataset.testid = 'payment-sheet-host'
-    let app: App | null = null
+    const state = reactive<PaymentSheetState>({ show: true, provider, phase: 'loading', order: null, message: '' })
     let settled = false
     let refusal: PaymentFailure | null = null
 
-    const unmount = () => {
-      app?.unmount()
-      app = null
-      host.remove()
-    }
     const settle = (outcome: { result: PaymentResult } | { failure: PaymentFailure }) => {
       if (settled) return
       settled = true
       stopIntercepting()
-      if (cancelOpenSheet === cancel) cancelOpenSheet = null
+      if (paymentSheetHost.open === open) paymentSheetHost.open = null
       state.show = false
       // The sheet slides away first; a browser without transitions never reports it closed.
-      setTimeout(unmount, 400)
+      setTimeout(() => {
+        if (paymentSheet.current === state) paymentSheet.current = null
+      }, 400)
       if ('result' in outcome) resolve(outcome.result)
       else reject(outcome.failure)
     }
     const cancel = () => {
-      if (state.phase === 'paying') return
+      if (settled || state.phase === 'paying') return
       settle({ failure: refusal ?? { errMsg: paymentCancelled, code: cancelCodes[provider] } })
     }
     const refuse = (reason: string, code: number | undefined) => {
@@ -241,7 +135,7 @@ function showBrowserSheet({ provider, orderInfo }: PaymentRequest): Promise<Paym
       state.message = reason
     }
     const confirm = () => {
-      if (state.phase !== 'ready') return
+      if (settled || state.phase !== 'ready') return
       state.phase = 'paying'
       void askProvider(provider, 'pay', orderInfo).then(
         (reply) => {
@@ -254,11 +148,10 @@ function showBrowserSheet({ provider, orderInfo }: PaymentRequest): Promise<Paym
     }
     // The system back closes the sheet, as on a phone.
     const stopIntercepting = interceptSystemBack(cancel)
-    cancelOpenSheet = cancel
+    const open = { confirm, cancel }
+    paymentSheetHost.open = open
 
-    app = createApp(sheetComponent(provider, state, { confirm, cancel, closed: () => settled && unmount() }))
-    ;(phoneFrame() ?? document.body).appendChild(host)
-    app.mount(host)
+    paymentSheet.current = state
 
     void askProvider(provider, 'order', orderInfo).then(
       (reply) => {
