@@ -28,7 +28,8 @@ export const minimumQuantity = 1
 export const belowMinimum = `不能低于起售数量${minimumQuantity}`
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-const isId = (value: unknown): value is string | number => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+/** A goods or address id: a finite number or a text that is not blank. */
+export const isId = (value: unknown): value is string | number => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
 
 /** The record in a query value; null when it is no JSON goods record with an id. */
 export function parseStoreGoods(text: string | undefined): StoreGoodsRecord | null {
@@ -84,7 +85,9 @@ export function stepQuantity(num: number, direction: -1 | 1): { num: number } | 
   return { num: num + direction }
 }
 
-export interface SheetAddress {
+/** An address as the member store's goods page and its checkout show it. */
+export interface StoreAddress {
+  id?: unknown
   name?: unknown
   phone_number?: unknown
   province_name?: unknown
@@ -92,14 +95,20 @@ export interface SheetAddress {
   district_name?: unknown
   detail_address?: unknown
 }
+export type SheetAddress = StoreAddress
 
-const part = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+/** A field as text: numbers written out, anything else empty. */
+export const addressPart = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** Province, city, district and detail, the empty ones left out (no street). */
+export function regionParts(address: StoreAddress): string[] {
+  return [address.province_name, address.city_name, address.district_name, address.detail_address].map(addressPart).filter((p) => p !== '')
+}
 
 /** The buy sheet's address line: "name,phone province/city/district/detail"; empty without an address. */
-export function sheetAddressLine(address: SheetAddress | null): string {
+export function sheetAddressLine(address: StoreAddress | null): string {
   if (!address) return ''
-  const region = [address.province_name, address.city_name, address.district_name, address.detail_address].map(part).filter((p) => p !== '')
-  return `${part(address.name)},${part(address.phone_number)} ${region.join('/')}`
+  return `${addressPart(address.name)},${addressPart(address.phone_number)} ${regionParts(address).join('/')}`
 }
 
 /** What "确认支付" hands to the checkout; null while the goods has no price. */

@@ -37,6 +37,12 @@ export function countdownText(end: number | null | undefined, now: number): stri
 /**
  * Ticks at once and then every second until the time is up (the last tick shows "00"). Answers the
  * function that stops it.
+ *
+ * Not Vant's useCountDown: that one moves the digits on the first animation frame after each second
+ * of the time left, so they would change up to a second earlier than a tick a second after the
+ * load, and it runs a frame loop sixty times a second for a count that often lasts a day. It also
+ * hooks into the lifecycle of the component whose setup calls it, while the order details start
+ * this from their load, after the answer has come.
  */
 export function startCountdown(end: number | null | undefined, onTick: (parts: CountdownParts) => void, now: () => number = Date.now): () => void {
   let timer: ReturnType<typeof setInterval> | undefined
@@ -55,7 +61,8 @@ export function startCountdown(end: number | null | undefined, onTick: (parts: C
 
 /**
  * A clock that moves every second while `active` holds, for views that count down many orders at
- * once; it stops when `active` turns false and when the owning scope ends.
+ * once; it stops when `active` turns false and when the owning scope ends. Vant's useCountDown
+ * counts one span down to its end; this is one open-ended clock for every card of a list.
  */
 export function useTicker(active: () => boolean, now: () => number = Date.now): Ref<number> {
   const clock = ref(now())

@@ -1,7 +1,9 @@
 // The member-store checkout: the draft from the member-store goods page, the default address it is
 // delivered to, and the body of `payment` for a store's goods paid with e-coins. Always one goods,
 // always e-coins, always free delivery.
-import { amountCents, formatCents, toCents, type StoreGoodsDraft } from '@/compent/index/shpping/shopGoods'
+import {
+  addressPart, amountCents, formatCents, isId, parseStoreGoods, regionParts, toCents, type StoreAddress, type StoreGoodsDraft,
+} from '@/compent/index/shpping/shopGoods'
 
 /** The pay type of every member-store order, whatever the chooser reports. */
 export const storePayType = 'CURRENCY'
@@ -25,22 +27,13 @@ export interface StoreGoodsOrder {
   rebate_type: ''
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-const isId = (value: unknown): value is string | number => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
-
 /**
  * The draft in the query value `data`, with `buy_num` = num for the goods card; null when it is
  * no draft: no JSON record, no goods id, no whole quantity of at least one, or no price.
  */
 export function parseDraft(text: string | undefined): (StoreGoodsDraft & { buy_num: number }) | null {
-  if (!text) return null
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!isRecord(value) || !isId(value.id)) return null
+  const value = parseStoreGoods(text)
+  if (!value) return null
   const num = Number(value.num)
   if (!Number.isInteger(num) || num < 1 || toCents(value.member_amount) === null) return null
   const draft = value as StoreGoodsDraft
@@ -77,24 +70,13 @@ export function storeGoodsOrder(draft: StoreGoodsDraft, addressId: number | stri
   }
 }
 
-export interface CheckoutAddress {
-  id?: unknown
-  name?: unknown
-  phone_number?: unknown
-  province_name?: unknown
-  city_name?: unknown
-  district_name?: unknown
-  detail_address?: unknown
-}
-
-const part = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+export type CheckoutAddress = StoreAddress
 
 /** The address block: "name phone" and the region with the detail joined by blanks (no street). */
 export function addressLines(address: CheckoutAddress | null): { person: string; place: string } | null {
   if (!address) return null
-  const person = [address.name, address.phone_number].map(part).filter((p) => p !== '').join(' ')
-  const place = [address.province_name, address.city_name, address.district_name, address.detail_address].map(part).filter((p) => p !== '').join(' ')
-  return { person, place }
+  const person = [address.name, address.phone_number].map(addressPart).filter((p) => p !== '').join(' ')
+  return { person, place: regionParts(address).join(' ') }
 }
 
 /** The address's id when an order may be sent to it; null means "请先选择地址". */
