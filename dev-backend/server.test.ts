@@ -1,25 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import Fastify from 'fastify'
 import { WebSocket } from 'ws'
 import { startDevBackend, type DevBackend } from './index.ts'
 import { imOk } from './im-api/reply.ts'
-import { fail, ok, raw, Router } from './router.ts'
+import { fail, ok, raw, Routes, type RequestContext } from './routes.ts'
 
 let backend: DevBackend
 
 beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true })
-  const echo = ({ method, params, query, body, headers }: { method: string; params: unknown; query: unknown; body: unknown; headers: Record<string, unknown> }) =>
-    ok({ method, params, query, body, tk: headers.tk })
-  backend.main.post('/app-user-server/api/v1/echo', echo)
-  backend.main.put('/app-user-server/api/v1/echo', echo)
-  backend.main.get('/app-product-server/api/v1/goods/:id/sku/:sku', echo)
-  backend.main.get('/app-product-server/api/v1/goods/hot/sku/:sku', () => ok('literal'))
-  backend.main.get('/app-order-server/api/v1/boom', () => {
-    throw new Error('boom')
+  backend = await startDevBackend({
+    quiet: true,
+    extraRoutes(main, im) {
+      const echo = ({ method, params, query, body, headers }: RequestContext) => ok({ method, params, query, body, tk: headers.tk })
+      main.post('/app-user-server/api/v1/echo', echo)
+      main.put('/app-user-server/api/v1/echo', echo)
+      main.get('/app-product-server/api/v1/goods/:id/sku/:sku', echo)
+      main.get('/app-product-server/api/v1/goods/hot/sku/:sku', () => ok('literal'))
+      main.get('/app-order-server/api/v1/boom', () => {
+        throw new Error('boom')
+      })
+      main.get('/app-order-server/api/v1/refused', () => fail(2021001014, '登录已过期'))
+      main.get('/app-order-server/api/v1/teapot', () => raw({ status: 418, headers: { 'Content-Type': 'text/plain' }, body: 'short and stout' }))
+      im.get('/user/info', ({ query }) => imOk({ id: query.id }))
+      main.onUpgrade('/im-server/echo', (socket, { query }) => {
+        socket.on('message', (data) => socket.send(`${query.token}:${String(data)}`))
+      })
+      im.onUpgrade('/ws-echo', (socket, { query }) => {
+        socket.on('message', (data) => socket.send(`${query.token}:${String(data)}`))
+      })
+    },
   })
-  backend.main.get('/app-order-server/api/v1/refused', () => fail(2021001014, '登录已过期'))
-  backend.main.get('/app-order-server/api/v1/teapot', () => raw({ status: 418, headers: { 'Content-Type': 'text/plain' }, body: 'short and stout' }))
-  backend.im.get('/user/info', ({ query }) => imOk({ id: query.id }))
 })
 
 afterAll(() => backend.close())
@@ -127,7 +137,7 @@ describe('requests and replies of the main backend', () => {
   })
 
   it('refuses to register the same route twice', () => {
-    const router = new Router().get('/a/:id', () => 1)
+    const router = new Routes(Fastify()).get('/a/:id', () => 1)
     expect(() => router.get('/a/:other', () => 2)).toThrow(/twice/)
     expect(() => router.post('/a/:id', () => 2)).not.toThrow()
   })
@@ -181,12 +191,9 @@ describe('WebSocket upgrades', () => {
   }
 
   it.each([
-    ['main', () => backend.url, () => backend.main, '/im-server/echo'],
-    ['im', () => backend.imUrl, () => backend.im, '/ws-echo'],
-  ])('the %s server connects a registered path and hands it the query', async (_name, base, router, path) => {
-    router().onUpgrade(path, (socket, { query }) => {
-      socket.on('message', (data) => socket.send(`${query.token}:${String(data)}`))
-    })
+    ['main', () => backend.url, '/im-server/echo'],
+    ['im', () => backend.imUrl, '/ws-echo'],
+  ])('the %s server connects a registered path and hands it the query', async (_name, base, path) => {
     const ws = await open(`${base().replace('http', 'ws')}${path}?token=t1`)
     try {
       ws.send('hello')

@@ -10,7 +10,7 @@ import { addressBookOf } from '../data/addresses.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import { offlineOrdersOf, type OfflineOrderRecord, type OfflineOrdersFixture } from '../data/offlineOrders.ts'
 import { ordersOf, orderFailures, type OnlineOrder, type OrderAddress, type OrderItem, type OrderStatus, type Refusal } from '../data/orders.ts'
-import { fail, ok, raw, type Router } from '../router.ts'
+import { fail, ok, raw, type Routes } from '../routes.ts'
 import { paymentAnswerFor } from './payments.ts'
 import { drawPicture } from './stores.ts'
 import { testHooksEnabled } from './testHooks.ts'
@@ -132,7 +132,7 @@ function carrierBadge(): string {
   ].join('')
 }
 
-export async function register(router: Router, ctx: BackendContext): Promise<void> {
+export async function register(router: Routes, ctx: BackendContext): Promise<void> {
   const orders = () => ordersOf(ctx)
 
   // Goods pictures of the counter orders that the store fixtures do not draw.

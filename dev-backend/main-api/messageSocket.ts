@@ -3,7 +3,7 @@
 // Tests see every frame that arrived, per user, and push or drop connections at will.
 import type { RawData, WebSocket } from 'ws'
 import type { BackendContext } from '../context.ts'
-import type { Router } from '../router.ts'
+import type { Routes } from '../routes.ts'
 
 export const messageSocketPath = '/im-server/im'
 
@@ -48,7 +48,7 @@ export interface IgnoredFrame {
 }
 
 export interface MessageSocketHub {
-  register(router: Router): void
+  register(router: Routes): void
   /** The user's frames (login, heartbeat, chat, ...), oldest first; a copy. */
   frames(userId: number): readonly ReceivedFrame[]
   /** The first frame of the user, already received or still to come, that matches. */

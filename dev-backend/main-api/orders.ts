@@ -13,7 +13,7 @@ import { freightCents } from '../data/freight.ts'
 import { goodsDetailsOf, type SkuEntry } from '../data/goodsDetails.ts'
 import { memberStoresOf } from '../data/memberStores.ts'
 import { orderFailures, ordersOf, type NewOrderItem, type OrderAddress } from '../data/orders.ts'
-import { fail, ok, type Router } from '../router.ts'
+import { fail, ok, type Routes } from '../routes.ts'
 import { cartFailures, platformSeller } from './cart.ts'
 import { wholeOf } from './cartLines.ts'
 import { paymentAnswerFor } from './payments.ts'
@@ -91,7 +91,7 @@ function amountsMatch(body: Record<string, unknown>, freight: number, total: num
   return sentCents(body.freight) === freight && sentCents(body.real_pay_amount) === total && sentCents(body.total_amount) === total
 }
 
-export function register(_router: Router, ctx: BackendContext): void {
+export function register(_router: Routes, ctx: BackendContext): void {
   const details = goodsDetailsOf(ctx)
   const carts = cartsOf(ctx)
   const book = addressBookOf(ctx)
