@@ -133,6 +133,8 @@ export async function serveFiles(app: FastifyInstance, files: FilesOptions, serv
           // Vite names everything under assets/ by its content hash; all else may change between builds.
           const inBuild = relative(build.dir, path).split(sep)
           res.setHeader('Cache-Control', inBuild[0] === 'assets' && inBuild.length > 1 ? longCache : 'no-cache')
+          // Also on an answer sent as it is, so that a cache keeps it apart from the compressed ones.
+          res.setHeader('Vary', 'Accept-Encoding')
         },
       })
       if (build.prefix !== '/') {
