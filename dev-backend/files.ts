@@ -134,7 +134,7 @@ export async function serveFiles(app: FastifyInstance, files: FilesOptions, serv
           const inBuild = relative(build.dir, path).split(sep)
           res.setHeader('Cache-Control', inBuild[0] === 'assets' && inBuild.length > 1 ? longCache : 'no-cache')
           // Also on an answer sent as it is, so that a cache keeps it apart from the compressed ones.
-          res.setHeader('Vary', 'Accept-Encoding')
+          res.setHeader('Vary', 'accept-encoding')
         },
       })
       if (build.prefix !== '/') {

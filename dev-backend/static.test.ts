@@ -214,7 +214,7 @@ describe('compression and caching of the build', () => {
     expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, text])
     for (const res of [br, gzip, plain]) {
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-      expect(String(res.headers.vary ?? '')).toMatch(/accept-encoding/i)
+      expect(res.headers.vary).toBe('accept-encoding')
     }
   })
 
