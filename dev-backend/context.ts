@@ -1,5 +1,5 @@
 import type { Log } from './log.ts'
-import type { Router } from './router.ts'
+import type { Routes } from './routes.ts'
 import type { Auth } from './auth.ts'
 import type { FieldCipher } from './cipher.ts'
 import type { MainApi } from './main-api/catalogue.ts'
@@ -28,7 +28,7 @@ export interface BackendContext {
   ports: { main: number; im: number }
 }
 
-/** A feature of one backend: adds its paths to that backend's router. */
+/** A feature of one backend: adds its paths to that backend's routes. */
 export interface ApiModule {
-  register(router: Router, ctx: BackendContext): void | Promise<void>
+  register(router: Routes, ctx: BackendContext): void | Promise<void>
 }

@@ -1,7 +1,28 @@
-import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
-import { extname, join, sep } from 'node:path'
-import { raw, type RawReply } from './router.ts'
+// The files of the main origin: the app's build at "/", extra builds under their prefixes, and the
+// object store's files for the upload routes. @fastify/static does the serving (ranges, dot files,
+// dot segments); the app's files are compressed (brotli, else gzip) and its hashed assets cached.
+import { existsSync, realpathSync } from 'node:fs'
+import { extname, join, relative, sep } from 'node:path'
+import compress from '@fastify/compress'
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { notFoundReply, type ServerOptions } from './server.ts'
+
+export interface StaticMount {
+  /** URL prefix such as "/harness/". */
+  prefix: string
+  dir: string
+}
+
+export interface FilesOptions {
+  /** The built app, served at "/" with index.html for every path without a file. */
+  appDir?: string
+  mounts?: readonly StaticMount[]
+  /** Path prefixes of the backend: a miss under one gets the JSON 404, never index.html. */
+  reserved: readonly string[]
+  /** Any folder that exists; files sent by routes (the object store) name their own. */
+  defaultRoot: string
+}
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,69 +57,109 @@ const contentTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
+/** Our own table, so that an upload of an unknown kind goes out as octet-stream and never as a page. */
 export function contentTypeOf(file: string): string {
   return contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
+export const longCache = 'public, max-age=31536000, immutable'
+
 /**
- * The file under `root` named by decoded path segments, or undefined when there is none or the
- * segments would leave the root (dot segments, separators or NUL inside a segment, dot files, or a
- * link pointing outside).
+ * False for a file that is a link leaving the folder, which the file server would follow. Paths
+ * with dot segments pass: the file server refuses those itself.
  */
-export async function resolveInside(root: string, segments: readonly string[]): Promise<{ file: string; size: number; isDirectory: boolean } | undefined> {
-  for (const segment of segments) {
-    if (segment.startsWith('.') || /[\\/\0]/.test(segment)) return undefined
-  }
+function staysInside(pathname: string, root: string): boolean {
+  if (pathname.split(/[\\/]/).includes('..')) return true
   try {
-    const realRoot = await realpath(root)
-    const file = await realpath(join(realRoot, ...segments))
-    if (file !== realRoot && !file.startsWith(realRoot + sep)) return undefined
-    const info = await stat(file)
-    return { file, size: info.size, isDirectory: info.isDirectory() }
+    const realRoot = realpathSync(root)
+    const file = realpathSync(join(root, pathname))
+    return file === realRoot || file.startsWith(realRoot + sep)
   } catch {
-    return undefined
+    return true // missing: the file server answers that
   }
 }
 
-/** Parses a single "bytes=" range; multi-range requests are answered whole, as servers may. */
-function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
-  if (!header) return undefined
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
-  if (!m) return undefined
-  const [, from = '', to = ''] = m
-  if (from === '' && to === '') return undefined
-  let start: number
-  let end: number
-  if (from === '') {
-    const suffix = Number(to)
-    if (suffix === 0) return 'unsatisfiable'
-    start = Math.max(0, size - suffix)
-    end = size - 1
-  } else {
-    start = Number(from)
-    end = to === '' ? size - 1 : Math.min(Number(to), size - 1)
-  }
-  if (start >= size || start > end) return 'unsatisfiable'
-  return { start, end }
+function typed(res: SetHeadersResponse, path: string): void {
+  res.setHeader('Content-Type', contentTypeOf(path))
+  res.setHeader('X-Content-Type-Options', 'nosniff')
 }
 
-/** A file as a streamed reply, with byte ranges so that video players can seek. */
-export function fileReply(file: string, size: number, options: { range?: string; cacheControl?: string; head?: boolean } = {}): RawReply {
-  const headers: Record<string, string> = {
-    'Content-Type': contentTypeOf(file),
-    'Accept-Ranges': 'bytes',
-    'X-Content-Type-Options': 'nosniff',
+/** A path that names a parent folder in any encoding ("..", "%2e%2e", "..%2f", twice encoded): never the app. */
+function climbs(path: string): boolean {
+  let decoded = path
+  for (let i = 0; i < 3; i++) {
+    if (decoded.split(/[\\/]/).includes('..')) return true
+    try {
+      const next = decodeURIComponent(decoded)
+      if (next === decoded) return false
+      decoded = next
+    } catch {
+      return true
+    }
   }
-  if (options.cacheControl) headers['Cache-Control'] = options.cacheControl
-  const range = parseRange(options.range, size)
-  if (range === 'unsatisfiable') {
-    return raw({ status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } })
-  }
-  const status = range ? 206 : 200
-  const start = range?.start ?? 0
-  const end = range?.end ?? size - 1
-  headers['Content-Length'] = String(size === 0 ? 0 : end - start + 1)
-  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`
-  const body = options.head || size === 0 ? undefined : createReadStream(file, { start, end })
-  return raw({ status, headers, body })
+  return true
+}
+
+function startsWithPrefix(path: string, prefix: string): boolean {
+  return path.startsWith(prefix) || `${path}/` === prefix
+}
+
+export async function serveFiles(app: FastifyInstance, files: FilesOptions, server: ServerOptions): Promise<void> {
+  // reply.sendFile for the routes, with our content types; no route of its own.
+  await app.register(fastifyStatic, { root: files.defaultRoot, serve: false, dotfiles: 'ignore', contentType: false, cacheControl: false, allowedPath: staysInside, setHeaders: typed })
+
+  const mounts = [...(files.mounts ?? [])].sort((a, b) => b.prefix.length - a.prefix.length)
+  const builds = [...mounts, ...(files.appDir ? [{ prefix: '/', dir: files.appDir }] : [])]
+
+  // Compression and caching apply to the builds only, not to the backends' answers.
+  await app.register(async (scope) => {
+    await scope.register(compress, { encodings: ['br', 'gzip'] })
+    // A HEAD answer tells the file's own length, which a compressed stream has not.
+    scope.addHook('onRequest', (request, _reply, done) => {
+      if (request.method === 'HEAD') request.headers['x-no-compression'] = '1'
+      done()
+    })
+    for (const build of builds) {
+      await scope.register(fastifyStatic, {
+        root: build.dir,
+        prefix: build.prefix,
+        decorateReply: false,
+        dotfiles: 'ignore',
+        contentType: false,
+        cacheControl: false,
+        allowedPath: staysInside,
+        setHeaders(res, path) {
+          typed(res, path)
+          // Vite names everything under assets/ by its content hash; all else may change between builds.
+          const inBuild = relative(build.dir, path).split(sep)
+          res.setHeader('Cache-Control', inBuild[0] === 'assets' && inBuild.length > 1 ? longCache : 'no-cache')
+          // Also on an answer sent as it is, so that a cache keeps it apart from the compressed ones.
+          res.setHeader('Vary', 'accept-encoding')
+        },
+      })
+      if (build.prefix !== '/') {
+        // Relative addresses in the mounted build resolve against the folder, so "/harness" must become "/harness/".
+        const bare = build.prefix.replace(/\/$/, '')
+        scope.get(bare, (request, reply) => {
+          const at = request.url.indexOf('?')
+          return reply.redirect(`${build.prefix}${at < 0 ? '' : request.url.slice(at)}`, 301)
+        })
+      }
+    }
+
+    // The app routes in the page: a GET without a file opens the build's index.html, except under
+    // the backend's own prefixes, where a mistyped path keeps the JSON 404.
+    scope.setNotFoundHandler((request, reply) => {
+      const at = request.url.indexOf('?')
+      const path = at < 0 ? request.url : request.url.slice(0, at)
+      if ((request.method === 'GET' || request.method === 'HEAD') && !climbs(path)) {
+        const build = builds.find((b) => startsWithPrefix(path, b.prefix))
+        const reserved = build?.prefix === '/' && files.reserved.some((p) => startsWithPrefix(path, p))
+        if (build && !reserved && existsSync(join(build.dir, 'index.html'))) {
+          return reply.header('Cache-Control', 'no-cache').sendFile('index.html', build.dir)
+        }
+      }
+      return notFoundReply(server, reply)
+    })
+  })
 }

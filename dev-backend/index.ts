@@ -1,14 +1,16 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from './context.ts'
-import { createBackendServer, type BackendServer } from './http-server.ts'
+import { serveFiles, type StaticMount } from './files.ts'
 import { imCorsHeaders, imModules } from './im-api/index.ts'
 import { imError } from './im-api/reply.ts'
 import { createLog } from './log.ts'
 import { mainCorsHeaders, mainModules, mainPrefixes } from './main-api/index.ts'
-import { fail, Router } from './router.ts'
-import { staticFiles, type StaticMount } from './static.ts'
+import { fail, Routes } from './routes.ts'
+import { createServer, notFoundReply, type ServerOptions } from './server.ts'
 import { loadSettings, type BackendSettings } from './settings.ts'
 import { Auth } from './auth.ts'
 import { FieldCipher } from './cipher.ts'
@@ -20,7 +22,7 @@ import { createImHub, type ImHub } from './im-api/hub.ts'
 import { enableTestHooks } from './main-api/testHooks.ts'
 
 export type { BackendContext, ApiModule } from './context.ts'
-export type { StaticMount } from './static.ts'
+export type { StaticMount } from './files.ts'
 
 export interface DevBackendOptions {
   /** Main backend and app origin; 0 (the default) takes any free port. */
@@ -40,6 +42,8 @@ export interface DevBackendOptions {
   settings?: Partial<BackendSettings>
   /** Answer the test-only hooks under /dev-backend/ (browser scenarios; see README). */
   testHooks?: boolean
+  /** Routes of a test's own on either server, added before they listen. */
+  extraRoutes?: (main: Routes, im: Routes) => void
 }
 
 export interface DevBackend {
@@ -48,8 +52,9 @@ export interface DevBackend {
   imUrl: string
   port: number
   imPort: number
-  main: Router
-  im: Router
+  /** The two servers, for `inject()` in tests of one operation. */
+  main: FastifyInstance
+  im: FastifyInstance
   /** The main backend's operations: define answers, script the next answer, see what arrived. */
   api: MainApi
   /** The main message socket: frames received per user, push a frame, drop a connection. */
@@ -63,6 +68,11 @@ export interface DevBackend {
   settings: BackendSettings
   /** Ends both servers, their sockets and connections. */
   close(): Promise<void>
+}
+
+async function listen(app: FastifyInstance, port: number, host: string): Promise<number> {
+  await app.listen({ port, host })
+  return (app.server.address() as AddressInfo).port
 }
 
 function urlOf(host: string, port: number): string {
@@ -86,41 +96,45 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const ports = { main: 0, im: 0 }
   const ctx: BackendContext = { dataDir, log, settings, auth, cipher, api, users, im: imWorld, imHub, ports }
 
-  const main = new Router()
-  const im = new Router()
-  for (const module of mainModules) await module.register(main, ctx)
-  for (const module of imModules) await module.register(im, ctx)
-  api.mount(main)
-  const messageSocket = createMessageSocket(ctx)
-  messageSocket.register(main)
-  if (options.testHooks) enableTestHooks(ctx, { messageSocket })
-
-  const mainServer = createBackendServer({
-    name: 'main',
-    router: main,
-    log,
-    corsHeaders: mainCorsHeaders,
-    errorReply: (status, message) => fail(status, message, status),
-    fallback: staticFiles({
-      appDir: options.appDir ? resolve(options.appDir) : undefined,
-      mounts: options.mounts?.map((m) => ({ prefix: m.prefix, dir: resolve(m.dir) })),
-      reserved: mainPrefixes,
-    }),
-  })
-  const imServer = createBackendServer({ name: 'im', router: im, log, corsHeaders: imCorsHeaders, errorReply: imError })
-
-  const servers: BackendServer[] = []
+  const mainOptions: ServerOptions = { name: 'main', log, corsHeaders: mainCorsHeaders, errorReply: (status, message) => fail(status, message, status) }
+  const imOptions: ServerOptions = { name: 'im', log, corsHeaders: imCorsHeaders, errorReply: imError }
+  const main = await createServer(mainOptions)
+  const im = await createServer(imOptions)
+  const mainRoutes = new Routes(main, log)
+  const imRoutes = new Routes(im, log)
   const closeAll = async () => {
-    await Promise.all(servers.map((s) => s.close()))
+    await Promise.all([main.close(), im.close()])
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true })
   }
+
   let port: number
   let imPort: number
+  let messageSocket: MessageSocketHub
   try {
-    servers.push(mainServer)
-    port = await mainServer.listen(options.port ?? 0, host)
-    servers.push(imServer)
-    imPort = await imServer.listen(options.imPort ?? 0, host)
+    for (const module of mainModules) await module.register(mainRoutes, ctx)
+    for (const module of imModules) await module.register(imRoutes, ctx)
+    api.mount(mainRoutes)
+    messageSocket = createMessageSocket(ctx)
+    messageSocket.register(mainRoutes)
+    if (options.testHooks) enableTestHooks(ctx, { messageSocket })
+    options.extraRoutes?.(mainRoutes, imRoutes)
+
+    const ossDir = join(dataDir, 'oss')
+    await mkdir(ossDir, { recursive: true })
+    await serveFiles(
+      main,
+      {
+        appDir: options.appDir ? resolve(options.appDir) : undefined,
+        mounts: options.mounts?.map((m) => ({ prefix: m.prefix, dir: resolve(m.dir) })),
+        reserved: mainPrefixes,
+        defaultRoot: ossDir,
+      },
+      mainOptions,
+    )
+    im.setNotFoundHandler((_request, reply) => notFoundReply(imOptions, reply))
+
+    port = await listen(main, options.port ?? 0, host)
+    imPort = await listen(im, options.imPort ?? 0, host)
     Object.assign(ports, { main: port, im: imPort })
   } catch (error) {
     await closeAll()

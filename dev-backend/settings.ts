@@ -1,26 +1,9 @@
-// Settings the stand-in shares with the app: read from the environment, else from the project's
-// .env.local and .env (the app's build reads the same files).
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+// Settings the stand-in shares with the app: the environment, else the project's .env.local and
+// .env, read by Vite's own loader in the mode of `vite build` (the build that `npm start` and the
+// browser scenarios serve), so both sides see the same values.
 import { randomBytes } from 'node:crypto'
+import { loadEnv } from 'vite'
 import { projectRoot } from './paths.ts'
-
-function parseEnvFile(path: string): Record<string, string> {
-  if (!existsSync(path)) return {}
-  const out: Record<string, string> = {}
-  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
-    if (!match || line.trimStart().startsWith('#')) continue
-    out[match[1]!] = match[2]!.replace(/^(['"])(.*)\1$/, '$2')
-  }
-  return out
-}
-
-const files = { ...parseEnvFile(join(projectRoot, '.env')), ...parseEnvFile(join(projectRoot, '.env.local')) }
-
-function setting(name: string, fallback = ''): string {
-  return process.env[name] ?? files[name] ?? fallback
-}
 
 export interface BackendSettings {
   /** The sensitive-field cipher key shared with the app (24 bytes). */
@@ -33,7 +16,11 @@ export interface BackendSettings {
   updateSigningKey: string
 }
 
-export function loadSettings(overrides: Partial<BackendSettings> = {}): BackendSettings {
+/** `envDir`: the folder of the .env files, the project's own unless a test points elsewhere. */
+export function loadSettings(overrides: Partial<BackendSettings> = {}, envDir = projectRoot): BackendSettings {
+  // Every variable of the files and the environment (no prefix filter); the environment wins.
+  const env = loadEnv('production', envDir, '')
+  const setting = (name: string, fallback = '') => env[name] ?? fallback
   return {
     fieldCipherKey: setting('FIELD_CIPHER_KEY', setting('VITE_FIELD_CIPHER_KEY')),
     jwtSecret: setting('DEV_JWT_SECRET') || randomBytes(32).toString('hex'),

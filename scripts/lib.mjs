@@ -1,7 +1,7 @@
 // Shared by the project's commands; node's own modules only, so it runs before anything is installed.
 import { spawn, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, writeFileSync, accessSync, constants } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync, accessSync, constants, openSync, closeSync } from 'node:fs'
 import { join, delimiter } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -15,6 +15,16 @@ export function run(command, args, options = {}) {
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`)),
     )
   })
+}
+
+/** Like run, with the command's output (both streams) written to `logPath` instead of the screen. */
+export async function runLogged(command, args, logPath, options = {}) {
+  const fd = openSync(logPath, 'w')
+  try {
+    await run(command, args, { ...options, stdio: ['ignore', fd, fd] })
+  } finally {
+    closeSync(fd)
+  }
 }
 
 export function bin(name) {

@@ -2,12 +2,12 @@
 // friends and greets both with the system message that makes the app reload its contacts.
 import type { BackendContext } from '../context.ts'
 import { friendsGreeting } from '../data/im.ts'
-import type { Router } from '../router.ts'
+import type { Routes } from '../routes.ts'
 import { deliverMessage } from './chat.ts'
 import { imOk } from './reply.ts'
 import { authed, flagOf, pagingOf, paramsOf, requireId, textOf } from './request.ts'
 
-export function register(router: Router, ctx: BackendContext): void {
+export function register(router: Routes, ctx: BackendContext): void {
   router.post('/apply/addFriend', authed(ctx, (req, userId) => {
     const params = paramsOf(req)
     const application = ctx.im.apply(userId, {

@@ -2,7 +2,7 @@
 // was away. Every delivery goes to the receiver's open sockets, or waits for "/chat/getmessage".
 import type { BackendContext } from '../context.ts'
 import { ImError, type ChatType, type StoredMessage } from '../data/im.ts'
-import type { Router } from '../router.ts'
+import type { Routes } from '../routes.ts'
 import { imOk } from './reply.ts'
 import { authed, paramsOf, requireId, textOf } from './request.ts'
 
@@ -33,7 +33,7 @@ export function deliverMessage(ctx: BackendContext, message: StoredMessage, reci
   for (const userId of recipients) ctx.imHub.deliver(userId, { msg, data: ctx.im.view(message, userId) })
 }
 
-export function register(router: Router, ctx: BackendContext): void {
+export function register(router: Routes, ctx: BackendContext): void {
   router.post('/chat/send', authed(ctx, (req, userId) => {
     const params = paramsOf(req)
     const { message, recipients } = ctx.im.send(userId, {

@@ -5,6 +5,7 @@ import type { ImGroupSeed, ImUsersFixture } from '../data/im.ts'
 import { refusals } from '../main-api/upload.ts'
 import { imUploadField, imUploadPath } from './common.ts'
 import { seeded } from './testing.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 let token: string
@@ -19,7 +20,7 @@ const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'
 async function upload(bytes: Uint8Array, name: string, type = '', field = imUploadField) {
   const form = new FormData()
   form.append(field, new Blob([new Uint8Array(bytes)], { type }), name)
-  const res = await fetch(backend.imUrl + imUploadPath, { method: 'POST', body: form, headers: { token } })
+  const res = await injectFetch(backend, backend.imUrl + imUploadPath, { method: 'POST', body: form, headers: { token } })
   return { status: res.status, data: ((await res.json()) as { data: string }).data }
 }
 
@@ -35,7 +36,7 @@ describe('upload', () => {
     const { status, data } = await upload(bytes, name, type)
     expect(status).toBe(200)
     expect(data).toMatch(new RegExp(`^${backend.url}/oss/im/[a-z0-9-]+${ext.replace('.', '\\.')}$`))
-    const res = await fetch(data)
+    const res = await injectFetch(backend, data)
     expect([res.status, res.headers.get('content-type')]).toEqual([200, served])
     expect(Buffer.from(await res.arrayBuffer())).toEqual(Buffer.from(bytes))
   })
@@ -52,7 +53,7 @@ describe('upload', () => {
     ['an empty file', () => upload(new Uint8Array(0), 'a.png'), refusals.noFile],
     ['a file name with a path', () => upload(png, '../../evil.png'), refusals.badName],
     ['a JSON body', async () => {
-      const res = await fetch(backend.imUrl + imUploadPath, { method: 'POST', body: '{}', headers: { token, 'Content-Type': 'application/json' } })
+      const res = await injectFetch(backend, backend.imUrl + imUploadPath, { method: 'POST', body: '{}', headers: { token, 'Content-Type': 'application/json' } })
       return { status: res.status, data: ((await res.json()) as { data: string }).data }
     }, refusals.notMultipart],
   ])('refuses %s with status 400', async (_case, send, text) => {
@@ -67,7 +68,7 @@ describe('fixture pictures', () => {
     const paths = [...users.flatMap((u) => [u.avatar, u.bg_image]), ...groups.map((g) => g.avatar), '/oss/im-avatars/group.svg'].filter(Boolean)
     expect(paths.length).toBeGreaterThan(5)
     for (const path of new Set(paths)) {
-      const res = await fetch(backend.url + path)
+      const res = await injectFetch(backend, backend.url + path)
       expect([path, res.status, res.headers.get('content-type')]).toEqual([path, 200, 'image/svg+xml'])
       expect(await res.text()).toContain('<svg')
     }

@@ -9,8 +9,8 @@ import type { BackendContext } from '../context.ts'
 import { invalidTokenText } from '../data/im.ts'
 import { fixturePath } from '../fixtures/index.ts'
 import { videoExtension } from '../main-api/upload.ts'
-import { multipartRefusals, newObjectName, originOf, precheck, receiveMultipart, Refusal, sniffImage } from '../multipart.ts'
-import type { RawReply, Router } from '../router.ts'
+import { multipartRefusals, newObjectName, originOf, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
+import type { RawReply, Routes } from '../routes.ts'
 import { imError, imOk } from './reply.ts'
 import { refusedStatus, tokenOf, tokenRefusedStatus } from './request.ts'
 
@@ -42,7 +42,7 @@ function mainOrigin(req: IncomingMessage, mainPort: number): string {
   return url.origin
 }
 
-export async function register(router: Router, ctx: BackendContext): Promise<void> {
+export async function register(router: Routes, ctx: BackendContext): Promise<void> {
   const ossDir = join(ctx.dataDir, 'oss')
   const incomingDir = join(ossDir, '.incoming')
 
@@ -54,7 +54,7 @@ export async function register(router: Router, ctx: BackendContext): Promise<voi
     if (name.endsWith('.svg')) await copyFile(join(fixtureAvatars, name), join(avatarsDir, name))
   }
 
-  router.post(imUploadPath, async ({ raw: req, headers }) => {
+  router.post(imUploadPath, async ({ raw: req, request, headers }) => {
     const refuse = (status: number, message: string): RawReply => {
       const reply = imError(status, message)
       // Answering before the body is read: close, so the rest is not read as the next request.
@@ -68,7 +68,7 @@ export async function register(router: Router, ctx: BackendContext): Promise<voi
     await mkdir(incomingDir, { recursive: true })
     let received: Awaited<ReturnType<typeof receiveMultipart>>
     try {
-      received = await receiveMultipart(req, incomingDir, { fileField: imUploadField })
+      received = await receiveMultipart(request, incomingDir, { fileField: imUploadField })
     } catch (error) {
       if (error instanceof Refusal) return refuse(refusedStatus, error.message)
       throw error

@@ -1,12 +1,12 @@
 // Groups: creating one from chosen friends, the list of mine, and one group with its members.
 import type { BackendContext } from '../context.ts'
 import { ImError } from '../data/im.ts'
-import type { Router } from '../router.ts'
+import type { Routes } from '../routes.ts'
 import { deliverMessage } from './chat.ts'
 import { imOk } from './reply.ts'
 import { authed, idOf, pagingOf, paramsOf, requireId } from './request.ts'
 
-export function register(router: Router, ctx: BackendContext): void {
+export function register(router: Routes, ctx: BackendContext): void {
   router.post('/group/createGroup', authed(ctx, (req, userId) => {
     const given = paramsOf(req).ids
     if (!Array.isArray(given)) throw new ImError('请选择成员')

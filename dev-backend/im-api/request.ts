@@ -3,7 +3,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { BackendContext } from '../context.ts'
 import { ImError, invalidTokenText } from '../data/im.ts'
-import type { Handler, RequestContext } from '../router.ts'
+import type { Handler, RequestContext } from '../routes.ts'
 import { imError } from './reply.ts'
 
 /** Status of an answer for a missing or unknown token; the app reads its text, not the status. */

@@ -1,8 +1,9 @@
-// Test helpers for the IM backend: an HTTP caller with a user's token, and a socket client that
+// Test helpers for the IM backend: a caller (through inject()) with a user's token, and a socket client that
 // keeps every frame it received.
 import { once } from 'node:events'
 import { WebSocket } from 'ws'
 import type { DevBackend } from '../index.ts'
+import { injectFetch } from '../testing.ts'
 import type { ServerFrame } from '../data/im.ts'
 
 export interface ImAnswer<T = unknown> {
@@ -31,7 +32,7 @@ export async function imCall<T = unknown>(backend: DevBackend, method: 'GET' | '
   } else if (data !== undefined) {
     body = JSON.stringify(data)
   }
-  const res = await fetch(url, { method, headers, body })
+  const res = await injectFetch(backend, url, { method, headers, body })
   return { status: res.status, data: ((await res.json()) as { data: T }).data }
 }
 

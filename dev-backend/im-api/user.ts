@@ -1,7 +1,7 @@
 // IM accounts: login and registration (no token), logout, profile changes and the user search.
 import type { BackendContext } from '../context.ts'
 import { ImError, type ImUser } from '../data/im.ts'
-import type { Router } from '../router.ts'
+import type { Routes } from '../routes.ts'
 import { imOk } from './reply.ts'
 import { authed, open, paramsOf, textOf } from './request.ts'
 
@@ -9,7 +9,7 @@ import { authed, open, paramsOf, textOf } from './request.ts'
 const editable = ['nickname', 'avatar', 'bg_image'] as const
 const maxUrlLength = 1024
 
-export function register(router: Router, ctx: BackendContext): void {
+export function register(router: Routes, ctx: BackendContext): void {
   router.post('/user/login', open((req) => {
     const params = paramsOf(req)
     return imOk(ctx.im.login(textOf(params.username) ?? '', textOf(params.password) ?? ''))

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startDevBackend, type DevBackend } from '../index.ts'
 import { FieldCipher } from '../cipher.ts'
 import { catalogueTable, type CatalogueName } from '../../src/utils/apiTable.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 let cipher: FieldCipher
@@ -26,7 +27,7 @@ async function call(operation: CatalogueName, options: { path?: string; body?: u
   const [, method, path] = row
   const headers: Record<string, string> = { sc: 'app', 'Content-Type': 'application/json' }
   if (options.tk) headers.tk = options.tk
-  const response = await fetch(backend.url + path + (options.path ?? ''), {
+  const response = await injectFetch(backend, backend.url + path + (options.path ?? ''), {
     method,
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -36,7 +37,7 @@ async function call(operation: CatalogueName, options: { path?: string; body?: u
 
 const sendCode = (phone: string, purpose: string) => call('Verificationcode', { path: `${phone}/${purpose}` })
 async function sentCode(phone: string, purpose: string): Promise<string> {
-  const reply = (await (await fetch(`${backend.url}/dev-backend/sms/${phone}/${purpose}`)).json()) as Reply
+  const reply = (await (await injectFetch(backend, `${backend.url}/dev-backend/sms/${phone}/${purpose}`)).json()) as Reply
   return String(reply.data?.code)
 }
 const codeLogin = (login_id: string, code: string, invite_code = '') =>
@@ -102,7 +103,7 @@ describe('SMS-code login', () => {
   it('accepts the development code only when one is set', async () => {
     const strict = await startDevBackend({ quiet: true, settings: { devSmsCode: '' } })
     try {
-      const response = await fetch(`${strict.url}/app-user-server/api/v1/appUser/login/sms`, {
+      const response = await injectFetch(strict, `${strict.url}/app-user-server/api/v1/appUser/login/sms`, {
         method: 'POST',
         headers: { sc: 'app', 'Content-Type': 'application/json' },
         body: JSON.stringify({ login_id: '13800138000', code: '' }),
@@ -195,11 +196,11 @@ describe('the console', () => {
     const loud = await startDevBackend({ testHooks: true })
     const loudCipher = new FieldCipher(loud.settings.fieldCipherKey)
     const post = async (path: string, body: unknown, method = 'POST') =>
-      (await (await fetch(loud.url + path, { method, headers: { sc: 'app', 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Reply
+      (await (await injectFetch(loud, loud.url + path, { method, headers: { sc: 'app', 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Reply
     try {
       const phone = '13622223333'
-      await fetch(`${loud.url}/app-user-server/api/v1/appUser/sendSms/${phone}/APP_USER_REGISTER`, { headers: { sc: 'app' } })
-      const code = ((await (await fetch(`${loud.url}/dev-backend/sms/${phone}/APP_USER_REGISTER`)).json()) as Reply).data?.code
+      await injectFetch(loud, `${loud.url}/app-user-server/api/v1/appUser/sendSms/${phone}/APP_USER_REGISTER`, { headers: { sc: 'app' } })
+      const code = ((await (await injectFetch(loud, `${loud.url}/dev-backend/sms/${phone}/APP_USER_REGISTER`)).json()) as Reply).data?.code
       const pwd = loudCipher.encipher('quiet%2027')
       const registered = await post('/app-user-server/api/v1/appUser/register', { phone_number: phone, code, pwd, is_pwd: pwd })
       const logged = await post('/app-user-server/api/v1/appUser/login/pwd', { login_id: phone, secret: loudCipher.encipher('quiet%2027') })

@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto'
 import type { BackendContext } from '../context.ts'
 import type { UserRecord } from '../data/users.ts'
-import { fail, ok, type Router } from '../router.ts'
+import { fail, ok, type Routes } from '../routes.ts'
 
 export const smsPurposes = ['APP_USER_LOGIN', 'APP_USER_REGISTER', 'APP_USER_MODIFY_PWD'] as const
 export type SmsPurpose = (typeof smsPurposes)[number]
@@ -132,7 +132,7 @@ const agreements: Record<string, { title: string; content: string }> = {
   },
 }
 
-export function register(_router: Router, ctx: BackendContext): void {
+export function register(_router: Routes, ctx: BackendContext): void {
   const { api, users, log } = ctx
   const sms = new SmsCodes(ctx.settings.devSmsCode)
   smsCodesByBackend.set(ctx, sms)

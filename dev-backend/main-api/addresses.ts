@@ -3,14 +3,14 @@
 import type { BackendContext } from '../context.ts'
 import { addressBookOf, addressFailures, isFailure, readAddress, type AddressFailure, type DeliveryAddress } from '../data/addresses.ts'
 import { regionTable } from '../data/regions.ts'
-import { fail, ok, type Router } from '../router.ts'
+import { fail, ok, type Routes } from '../routes.ts'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const idOf = (value: unknown): number | null => (/^\d+$/.test(text(value).trim()) ? Number(text(value).trim()) : null)
 const refuse = (failure: AddressFailure) => fail(failure.code, failure.msg)
 const answer = (result: DeliveryAddress | AddressFailure) => ('code' in result ? refuse(result) : ok(result.id))
 
-export function register(_router: Router, ctx: BackendContext): void {
+export function register(_router: Routes, ctx: BackendContext): void {
   const book = addressBookOf(ctx)
   const regions = regionTable()
 

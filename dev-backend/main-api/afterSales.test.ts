@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevBackend, type DevBackend } from '../index.ts'
 import type { OnlineOrder } from '../data/orders.ts'
 import { callOperation } from './testing.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 let plain: DevBackend
@@ -23,7 +24,7 @@ beforeAll(() => {
 })
 
 const post = async (path: string, body: unknown, on = backend) => {
-  const reply = await fetch(`${on.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const reply = await injectFetch(on, `${on.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   return { status: reply.status, body: (await reply.json()) as { code: number; data: unknown; msg: string } }
 }
 const line = (product_id: number, price: string, quantity = 1, freight = 0) => ({ product_id, spu_id: 50, title: `商品${product_id}`, picture: `/oss/goods/${product_id}.svg`, price, quantity, freight })
@@ -185,7 +186,7 @@ describe('counter orders', () => {
 
     const one = await callOperation<{ offline_order_item_vos: { product_img: string }[] }>(backend, 'OfflineordersDetail', { as: 10001, data: { out_trade_no: 'OFF2026051808221402' } })
     expect(one.data.offline_order_item_vos.map((i) => i.product_img)).toEqual([`${backend.url}/oss/stores/goods-latte.svg`, `${backend.url}/oss/stores/goods-croissant.svg`])
-    expect((await fetch(one.data.offline_order_item_vos[1]!.product_img)).headers.get('content-type')).toContain('svg')
+    expect((await injectFetch(backend, one.data.offline_order_item_vos[1]!.product_img)).headers.get('content-type')).toContain('svg')
     expect((await callOperation(backend, 'OfflineordersDetail', { as: 10003, data: { out_trade_no: 'OFF2026051808221402' } })).code).toBe(1020020201)
   })
 })

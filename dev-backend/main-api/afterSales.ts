@@ -10,7 +10,9 @@ import { addressBookOf } from '../data/addresses.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import { offlineOrdersOf, type OfflineOrderRecord, type OfflineOrdersFixture } from '../data/offlineOrders.ts'
 import { ordersOf, orderFailures, type OnlineOrder, type OrderAddress, type OrderItem, type OrderStatus, type Refusal } from '../data/orders.ts'
-import { fail, ok, raw, type Router } from '../router.ts'
+import type { CatalogueName } from '../../src/utils/apiTable.ts'
+import { fail, ok, raw, type RequestContext, type Routes } from '../routes.ts'
+import type { MainRequest } from './catalogue.ts'
 import { paymentAnswerFor } from './payments.ts'
 import { drawPicture } from './stores.ts'
 import { testHooksEnabled } from './testHooks.ts'
@@ -132,138 +134,164 @@ function carrierBadge(): string {
   ].join('')
 }
 
-export async function register(router: Router, ctx: BackendContext): Promise<void> {
-  const orders = () => ordersOf(ctx)
+type Operation = (ctx: BackendContext, req: MainRequest) => unknown
 
-  // Goods pictures of the counter orders that the store fixtures do not draw.
+const orderList: Operation = (ctx, req) => {
+  const status = statuses.find((s) => s === req.query.status)
+  const number = textOf(req.query.out_trade_no)
+  const all = ordersOf(ctx)
+    .listForUser(req.userId!, status)
+    .filter((order) => !number || number === 'null' || order.out_trade_no === number)
+  const page = pageOf(all, whole(req.query.page, 1), whole(req.query.size, 10, 50))
+  return ok({ ...page, current_data: page.current_data.map(listElement) })
+}
+
+const orderDetail: Operation = (ctx, req) => {
+  const order = ordersOf(ctx).findForUser(req.userId!, textOf(req.query.out_trade_no))
+  return order ? ok(detailOf(order)) : refuse(orderFailures.unknown)
+}
+
+/** An unpaid order paid again: a provider's order text for cash, at once for a wallet. */
+const payAgain: Operation = (ctx, req) => {
+  const body = record(req.body)
+  const number = textOf(body.out_trade_no)
+  const payType = textOf(body.pay_type)
+  const orders = ordersOf(ctx)
+  const order = orders.findForUser(req.userId!, number)
+  if (!order) return refuse(orderFailures.unknown)
+  if (order.order_status === 'CANCEL') return refuse(orderFailures.closed)
+  if (order.order_status !== 'NEW') return refuse(orderFailures.alreadyPaid)
+  if (payType === 'ALIPAY' || payType === 'WECHAT') return ok(paymentAnswerFor(order, payType))
+  const paid = orders.payFromWallet(number, payType)
+  return paid.ok ? ok(paymentAnswerFor(paid.order, payType)) : refuse(paid.failure)
+}
+
+const cancelOrder: Operation = (ctx, req) => {
+  const number = textOf(record(req.body).out_trade_no)
+  const orders = ordersOf(ctx)
+  if (!orders.findForUser(req.userId!, number)) return refuse(orderFailures.unknown)
+  const cancelled = orders.cancel(number)
+  return cancelled.ok ? ok({ out_trade_no: number, order_status: cancelled.order.order_status }) : refuse(cancelled.failure)
+}
+
+/** The receipt of one item (or shipment) of an order. */
+const signFor: Operation = (ctx, req) => {
+  const id = textOf(record(req.body).order_id)
+  if (!id) return refuse(badRequest)
+  const signed = ordersOf(ctx).signFor(req.userId!, id)
+  return signed.ok ? ok({ order_id: id, out_trade_no: signed.order.out_trade_no, order_status: signed.order.order_status }) : refuse(signed.failure)
+}
+
+const refund: Operation = (ctx, req) => {
+  const body = record(req.body)
+  const ids = Array.isArray(body.order_item_ids) ? body.order_item_ids.map(textOf) : []
+  if (ids.length === 0 || ids.some((id) => !id)) return refuse(badRequest)
+  const number = textOf(body.out_trade_no)
+  const refunded = ordersOf(ctx).refund(req.userId!, number, ids)
+  if (!refunded.ok) return refuse(refunded.failure)
+  const items = refunded.order.orderDetailsVOS.filter((item) => ids.includes(String(item.id)))
+  // A non-empty answer, so the app reads this record and not the envelope's "success".
+  return ok({ out_trade_no: number, order_item_ids: items.map((item) => item.id), refund_status: items[0]?.refund_status ?? null })
+}
+
+/** The lucky wheel's prize: received on site without an id, else sent to the address of that id. */
+const sendPrize: Operation = (ctx, req) => {
+  const userId = req.userId!
+  const id = textOf(req.query.id)
+  const orders = ordersOf(ctx)
+  if (!id) {
+    const received = orders.receivePrize(userId)
+    return received.ok ? ok({ out_trade_no: received.order.out_trade_no }) : refuse(received.failure)
+  }
+  const address = /^\d+$/.test(id) ? addressBookOf(ctx).get(userId, Number(id)) : undefined
+  if (!address) return fail(1030010206, '收货地址不存在')
+  const sent = orders.sendPrize(userId, orderAddressOf(address))
+  return sent.ok ? ok({ out_trade_no: sent.order.out_trade_no }) : refuse(sent.failure)
+}
+
+// The id is what the logistics page holds: a shipment's (from the list), an item's (from the
+// details) or an order's; looked up in that order among the caller's orders.
+const orderTrack: Operation = (ctx, req) => {
+  const userId = req.userId!
+  const id = textOf(req.query.id)
+  const orders = ordersOf(ctx)
+  const mine = orders.listForUser(userId)
+  const byShipment = mine.find((order) => order.order_track.some((line) => String(line.id) === id))
+  const byItem = byShipment ? undefined : orders.findItem(userId, id)
+  const order = byShipment ?? byItem?.order ?? mine.find((o) => String(o.id) === id)
+  if (!id || !order || order.order_track.length === 0) return fail(1020020203, '暂无物流信息')
+  return ok(trackOf(order, byItem?.item))
+}
+
+const counterOrderList: Operation = (ctx, req) => {
+  const all = offlineOrdersOf(ctx).listForUser(req.userId!)
+  const page = pageOf(all, whole(req.query.page, 1), whole(req.query.size, 10, 50))
+  const origin = originOf(req.raw)
+  return ok({ ...page, current_data: page.current_data.map((order) => offlineElement(order, origin, false)) })
+}
+
+const counterOrderDetail: Operation = (ctx, req) => {
+  const order = offlineOrdersOf(ctx).findForUser(req.userId!, textOf(req.query.out_trade_no))
+  return order ? ok(offlineElement(order, originOf(req.raw), true)) : refuse(orderFailures.unknown)
+}
+
+const operations: Partial<Record<CatalogueName, Operation>> = {
+  getOrderlist: orderList,
+  getOrderDetail: orderDetail,
+  orderTowPay: payAgain,
+  cancelOrder,
+  signFor,
+  refund,
+  sendLuck: sendPrize,
+  onlineOrderTrack: orderTrack,
+  Offlineorders: counterOrderList,
+  OfflineordersDetail: counterOrderDetail,
+}
+
+const carrierLogo = ({ params }: RequestContext) =>
+  params.name === 'express.svg'
+    ? raw({ status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' }, body: carrierBadge() })
+    : fail(404, '文件不存在', 404)
+
+// Test hooks: what the seller and the lucky wheel do, for scenarios that reach the stand-in over HTTP.
+type Hook = (ctx: BackendContext, req: RequestContext) => unknown
+
+/** {company_img?, express_no?, context?}: the seller ships the paid order. */
+const shipOrder: Hook = (ctx, { params, body }) => {
+  const b = record(body)
+  const shipped = ordersOf(ctx).ship(params.outTradeNo ?? '', {
+    ...(typeof b.company_img === 'string' ? { company_img: b.company_img } : {}),
+    ...(typeof b.express_no === 'string' ? { express_no: b.express_no } : {}),
+    ...(typeof b.context === 'string' ? { context: b.context } : {}),
+  })
+  return shipped.ok ? ok(shipped.order) : refuse(shipped.failure)
+}
+
+/** {user_id, title?, picture?}: the user wins a prize of the lucky wheel. */
+const grantPrize: Hook = (ctx, { body }) => {
+  const b = record(body)
+  if (typeof b.user_id !== 'number' || !ctx.users.byId(b.user_id)) return fail(400, '缺少参数', 400)
+  const prize = ordersOf(ctx).createPrize(b.user_id, {
+    title: typeof b.title === 'string' && b.title ? b.title : '幸运大转盘奖品：保温杯',
+    picture: typeof b.picture === 'string' && b.picture ? b.picture : '/oss/goods/20001-0.svg',
+  })
+  return ok(prize)
+}
+
+/** Goods pictures of the counter orders that the store fixtures do not draw. */
+async function drawCounterPictures(ctx: BackendContext): Promise<void> {
   const pictureDir = join(ctx.dataDir, 'oss', 'stores')
   await mkdir(pictureDir, { recursive: true })
   for (const [name, { text, color }] of Object.entries(loadFixture<OfflineOrdersFixture>('offline-orders').pictures)) {
     await writeFile(join(pictureDir, name), drawPicture(text, color))
   }
+}
 
-  ctx.api.define('getOrderlist', (req) => {
-    const userId = req.userId!
-    const status = statuses.find((s) => s === req.query.status)
-    const number = textOf(req.query.out_trade_no)
-    const all = orders()
-      .listForUser(userId, status)
-      .filter((order) => !number || number === 'null' || order.out_trade_no === number)
-    const page = pageOf(all, whole(req.query.page, 1), whole(req.query.size, 10, 50))
-    return ok({ ...page, current_data: page.current_data.map(listElement) })
-  })
-
-  ctx.api.define('getOrderDetail', (req) => {
-    const order = orders().findForUser(req.userId!, textOf(req.query.out_trade_no))
-    return order ? ok(detailOf(order)) : refuse(orderFailures.unknown)
-  })
-
-  ctx.api.define('orderTowPay', (req) => {
-    const body = record(req.body)
-    const number = textOf(body.out_trade_no)
-    const payType = textOf(body.pay_type)
-    const order = orders().findForUser(req.userId!, number)
-    if (!order) return refuse(orderFailures.unknown)
-    if (order.order_status === 'CANCEL') return refuse(orderFailures.closed)
-    if (order.order_status !== 'NEW') return refuse(orderFailures.alreadyPaid)
-    if (payType === 'ALIPAY' || payType === 'WECHAT') return ok(paymentAnswerFor(order, payType))
-    const paid = orders().payFromWallet(number, payType)
-    return paid.ok ? ok(paymentAnswerFor(paid.order, payType)) : refuse(paid.failure)
-  })
-
-  ctx.api.define('cancelOrder', (req) => {
-    const number = textOf(record(req.body).out_trade_no)
-    if (!orders().findForUser(req.userId!, number)) return refuse(orderFailures.unknown)
-    const cancelled = orders().cancel(number)
-    return cancelled.ok ? ok({ out_trade_no: number, order_status: cancelled.order.order_status }) : refuse(cancelled.failure)
-  })
-
-  ctx.api.define('signFor', (req) => {
-    const id = textOf(record(req.body).order_id)
-    if (!id) return refuse(badRequest)
-    const signed = orders().signFor(req.userId!, id)
-    return signed.ok ? ok({ order_id: id, out_trade_no: signed.order.out_trade_no, order_status: signed.order.order_status }) : refuse(signed.failure)
-  })
-
-  ctx.api.define('refund', (req) => {
-    const body = record(req.body)
-    const ids = Array.isArray(body.order_item_ids) ? body.order_item_ids.map(textOf) : []
-    if (ids.length === 0 || ids.some((id) => !id)) return refuse(badRequest)
-    const number = textOf(body.out_trade_no)
-    const refunded = orders().refund(req.userId!, number, ids)
-    if (!refunded.ok) return refuse(refunded.failure)
-    const items = refunded.order.orderDetailsVOS.filter((item) => ids.includes(String(item.id)))
-    // A non-empty answer, so the app reads this record and not the envelope's "success".
-    return ok({ out_trade_no: number, order_item_ids: items.map((item) => item.id), refund_status: items[0]?.refund_status ?? null })
-  })
-
-  ctx.api.define('sendLuck', (req) => {
-    const userId = req.userId!
-    const id = textOf(req.query.id)
-    if (!id) {
-      const received = orders().receivePrize(userId)
-      return received.ok ? ok({ out_trade_no: received.order.out_trade_no }) : refuse(received.failure)
-    }
-    const address = /^\d+$/.test(id) ? addressBookOf(ctx).get(userId, Number(id)) : undefined
-    if (!address) return fail(1030010206, '收货地址不存在')
-    const sent = orders().sendPrize(userId, orderAddressOf(address))
-    return sent.ok ? ok({ out_trade_no: sent.order.out_trade_no }) : refuse(sent.failure)
-  })
-
-  // The id is what the logistics page holds: a shipment's (from the list), an item's (from the
-  // details) or an order's; looked up in that order among the caller's orders.
-  ctx.api.define('onlineOrderTrack', (req) => {
-    const userId = req.userId!
-    const id = textOf(req.query.id)
-    const mine = orders().listForUser(userId)
-    const byShipment = mine.find((order) => order.order_track.some((line) => String(line.id) === id))
-    const byItem = byShipment ? undefined : orders().findItem(userId, id)
-    const order = byShipment ?? byItem?.order ?? mine.find((o) => String(o.id) === id)
-    if (!id || !order || order.order_track.length === 0) return fail(1020020203, '暂无物流信息')
-    return ok(trackOf(order, byItem?.item))
-  })
-
-  ctx.api.define('Offlineorders', (req) => {
-    const all = offlineOrdersOf(ctx).listForUser(req.userId!)
-    const page = pageOf(all, whole(req.query.page, 1), whole(req.query.size, 10, 50))
-    const origin = originOf(req.raw)
-    return ok({ ...page, current_data: page.current_data.map((order) => offlineElement(order, origin, false)) })
-  })
-
-  ctx.api.define('OfflineordersDetail', (req) => {
-    const order = offlineOrdersOf(ctx).findForUser(req.userId!, textOf(req.query.out_trade_no))
-    return order ? ok(offlineElement(order, originOf(req.raw), true)) : refuse(orderFailures.unknown)
-  })
-
-  router.get('/oss/carriers/:name', ({ params }) =>
-    params.name === 'express.svg'
-      ? raw({ status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' }, body: carrierBadge() })
-      : fail(404, '文件不存在', 404),
-  )
-
-  // Test hooks: what the seller and the lucky wheel do, for scenarios that reach the stand-in over HTTP.
-  const hooked = (answer: (req: { params: Record<string, string>; body: unknown }) => unknown) => (req: { params: Record<string, string>; body: unknown }) =>
-    testHooksEnabled(ctx) ? answer(req) : fail(404, '请求地址出错', 404)
-
-  // {company_img?, express_no?, context?}: the seller ships the paid order.
-  router.post('/dev-backend/orders/:outTradeNo/ship', hooked(({ params, body }) => {
-    const b = record(body)
-    const shipped = orders().ship(params.outTradeNo ?? '', {
-      ...(typeof b.company_img === 'string' ? { company_img: b.company_img } : {}),
-      ...(typeof b.express_no === 'string' ? { express_no: b.express_no } : {}),
-      ...(typeof b.context === 'string' ? { context: b.context } : {}),
-    })
-    return shipped.ok ? ok(shipped.order) : refuse(shipped.failure)
-  }))
-
-  // {user_id, title?, picture?}: the user wins a prize of the lucky wheel.
-  router.post('/dev-backend/prizes', hooked(({ body }) => {
-    const b = record(body)
-    if (typeof b.user_id !== 'number' || !ctx.users.byId(b.user_id)) return fail(400, '缺少参数', 400)
-    const prize = orders().createPrize(b.user_id, {
-      title: typeof b.title === 'string' && b.title ? b.title : '幸运大转盘奖品：保温杯',
-      picture: typeof b.picture === 'string' && b.picture ? b.picture : '/oss/goods/20001-0.svg',
-    })
-    return ok(prize)
-  }))
+export async function register(router: Routes, ctx: BackendContext): Promise<void> {
+  await drawCounterPictures(ctx)
+  for (const [name, operation] of Object.entries(operations) as [CatalogueName, Operation][]) ctx.api.define(name, (req) => operation(ctx, req))
+  router.get('/oss/carriers/:name', carrierLogo)
+  const hooked = (hook: Hook) => (req: RequestContext) => (testHooksEnabled(ctx) ? hook(ctx, req) : fail(404, '请求地址出错', 404))
+  router.post('/dev-backend/orders/:outTradeNo/ship', hooked(shipOrder))
+  router.post('/dev-backend/prizes', hooked(grantPrize))
 }

@@ -6,7 +6,7 @@ import { cartsOf } from '../data/carts.ts'
 import { freightCents, freightPayTypes, yuan, type FreightPayType } from '../data/freight.ts'
 import { goodsDetailsOf, type SkuEntry } from '../data/goodsDetails.ts'
 import { regionTable } from '../data/regions.ts'
-import { fail, ok, type Router } from '../router.ts'
+import { fail, ok, type Routes } from '../routes.ts'
 
 export const cartFailures = {
   badParams: { code: 2021001023, msg: '参数校验不通过' },
@@ -29,7 +29,7 @@ function unitCents({ sku }: SkuEntry, payType: FreightPayType): number {
   return Math.round(Number(payType === 'CASH' ? sku.amount : sku.member_amount) * 100)
 }
 
-export function register(_router: Router, ctx: BackendContext): void {
+export function register(_router: Routes, ctx: BackendContext): void {
   const details = goodsDetailsOf(ctx)
   const carts = cartsOf(ctx)
   const book = addressBookOf(ctx)

@@ -7,6 +7,7 @@ import type { CartLine } from '../data/carts.ts'
 import { freightCents } from '../data/freight.ts'
 import { cartLineFailures, type CartContentAnswer } from './cartLines.ts'
 import { callOperation } from './testing.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -26,13 +27,13 @@ function findSku(goodsTest: (g: GoodsFixture) => boolean, skuTest: (s: SkuFixtur
 }
 
 const hook = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-  const reply = await fetch(backend.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  const reply = await injectFetch(backend, backend.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
   return ((await reply.json()) as { data: T }).data
 }
 const seed = (userId: number, line: { seller: string; seller_id: number; product_id: number; buy_num: number }) => hook<CartLine>('POST', `/dev-backend/carts/${userId}/lines`, line)
 // The app sends the keys as the JSON body of the DELETE (callOperation would put them in the query).
 async function delectCart(keys: unknown, as = 10001): Promise<{ code: number; data: unknown }> {
-  const reply = await fetch(`${backend.url}/app-product-server/api/v1/cart/delete`, {
+  const reply = await injectFetch(backend, `${backend.url}/app-product-server/api/v1/cart/delete`, {
     method: 'DELETE',
     headers: { sc: 'app', tk: backend.auth.issue(as), 'Content-Type': 'application/json;' },
     body: JSON.stringify(keys),
@@ -145,7 +146,7 @@ describe('the cart test hooks', () => {
   it('answer 404 on a backend started without them', async () => {
     const plainBackend = await startDevBackend({ quiet: true })
     try {
-      const reply = await fetch(`${plainBackend.url}/dev-backend/carts/10001`)
+      const reply = await injectFetch(plainBackend, `${plainBackend.url}/dev-backend/carts/10001`)
       expect(reply.status).toBe(404)
     } finally {
       await plainBackend.close()

@@ -8,7 +8,7 @@ import { addressBookOf, addressFailures, type DeliveryAddress } from '../data/ad
 import { cartsOf, lineKey, type CartLine } from '../data/carts.ts'
 import { freightCents, yuan } from '../data/freight.ts'
 import { goodsDetailsOf, type GoodsDetails, type SkuEntry } from '../data/goodsDetails.ts'
-import { fail, ok, type Handler, type RequestContext, type Router } from '../router.ts'
+import { fail, ok, type Handler, type RequestContext, type Routes } from '../routes.ts'
 import { cartFailures, platformSeller } from './cart.ts'
 import { testHooksEnabled } from './testHooks.ts'
 
@@ -144,7 +144,7 @@ export function cartContent(lines: readonly CartLine[], details: GoodsDetails, o
   return { plat_carts: groups, total_num: units, real_pay_amount: yuan(total) }
 }
 
-export function register(router: Router, ctx: BackendContext): void {
+export function register(router: Routes, ctx: BackendContext): void {
   const details = goodsDetailsOf(ctx)
   const carts = cartsOf(ctx)
   const book = addressBookOf(ctx)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevBackend, type DevBackend } from '../index.ts'
 import { catalogueTable } from '../../src/utils/apiTable.ts'
 import { FieldCipher } from '../cipher.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 let cipher: FieldCipher
@@ -12,8 +13,9 @@ beforeAll(async () => {
 afterAll(() => backend.close())
 
 const headers = (token?: string) => ({ 'Content-Type': 'application/json;', 'Cache-Control': 'no-cache', sc: 'app', ...(token ? { tk: token } : {}) })
+// A call that may be given up goes over the wire: a client hanging up is a connection's end.
 const call = (method: string, path: string, init: { token?: string; body?: unknown; headers?: Record<string, string>; signal?: AbortSignal } = {}) =>
-  fetch(backend.url + path, {
+  (init.signal ? fetch : (url: string, options: RequestInit) => injectFetch(backend, url, options))(backend.url + path, {
     method,
     headers: init.headers ?? headers(init.token),
     body: init.body === undefined ? undefined : JSON.stringify(init.body),

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http'
 import { catalogueTable, type CatalogueName } from '../../src/utils/apiTable.ts'
 import type { Auth } from '../auth.ts'
 import type { FieldCipher } from '../cipher.ts'
-import { fail, json, raw, type RequestContext, type Router } from '../router.ts'
+import { fail, json, raw, type RequestContext, type Routes } from '../routes.ts'
 
 /** Operations a visitor may call without logging in. */
 const publicOperations = new Set<CatalogueName>([
@@ -77,7 +77,7 @@ export class MainApi {
   }
 
   /** Registers every operation's path on the main router. */
-  mount(router: Router): void {
+  mount(router: Routes): void {
     // Two pairs of operations share one endpoint (userFreight/freight, LuckyWheel/Winningthelottery):
     // whichever of them is defined answers.
     const endpoints = new Map<string, { method: string; pattern: string; operations: CatalogueName[] }>()

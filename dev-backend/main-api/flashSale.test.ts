@@ -8,6 +8,7 @@ import type { OnlineOrder } from '../data/orders.ts'
 import type { PayOrderResult } from './payments.ts'
 import { flashSaleFailures } from './flashSale.ts'
 import { callOperation } from './testing.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -35,7 +36,7 @@ type Page = { current_data: Entry[]; total: number }
 
 const seckillPage = async (query: Record<string, unknown>) => (await callOperation<Page>(backend, 'querySeckillProduct', { data: query })).data
 const detailOf = async (id: number) => (await callOperation<Entry & Record<string, unknown>>(backend, 'queryDetailById', { data: { id } })).data
-const orderNow = async (no: string) => ((await (await fetch(`${backend.url}/dev-backend/orders/${no}`)).json()) as { data: OnlineOrder }).data
+const orderNow = async (no: string) => ((await (await injectFetch(backend, `${backend.url}/dev-backend/orders/${no}`)).json()) as { data: OnlineOrder }).data
 
 describe('the sale lists', () => {
   it('pages the running sales only, five at a time, in order, pictures on the origin asked', async () => {

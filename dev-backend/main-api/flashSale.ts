@@ -10,7 +10,7 @@ import { flashSalesOf, type FlashSale, type FlashSaleFilter } from '../data/flas
 import { freightCents, type FreightPayType } from '../data/freight.ts'
 import { goodsDetailsOf, type SkuEntry } from '../data/goodsDetails.ts'
 import { orderFailures, ordersOf, type OrderAddress } from '../data/orders.ts'
-import { fail, ok, type Router } from '../router.ts'
+import { fail, ok, type Routes } from '../routes.ts'
 import { paymentAnswerFor } from './payments.ts'
 
 export const defaultPageSize = 10
@@ -132,7 +132,7 @@ function payMethodAgrees(payMethod: unknown, payType: string, totalCents: number
   return sum === totalCents
 }
 
-export function register(_router: Router, ctx: BackendContext): void {
+export function register(_router: Routes, ctx: BackendContext): void {
   const sales = flashSalesOf(ctx)
   const details = goodsDetailsOf(ctx)
   const book = addressBookOf(ctx)

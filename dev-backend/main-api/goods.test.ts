@@ -4,6 +4,7 @@ import { loadFixture } from '../fixtures/index.ts'
 import { buildCatalogue, type CategoryFixture, type GoodsFixture, type HotSearchFixture } from '../fixtures/make-goods.ts'
 import { goodsFilter } from './goods.ts'
 import { shapeOfKind } from './goodsArt.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -26,7 +27,7 @@ interface GoodsPage {
 
 async function get<T>(path: string, query: Record<string, string> = {}): Promise<Reply<T>> {
   const search = new URLSearchParams(query).toString()
-  const reply = await fetch(`${backend.url}${path}${search ? `?${search}` : ''}`, { headers: { sc: 'app', 'Content-Type': 'application/json;' } })
+  const reply = await injectFetch(backend, `${backend.url}${path}${search ? `?${search}` : ''}`, { headers: { sc: 'app', 'Content-Type': 'application/json;' } })
   return (await reply.json()) as Reply<T>
 }
 const selectPage = (query: Record<string, string>) => get<GoodsPage>('/app-product-server/api/v1/appProduct/selectPage', query)
@@ -86,14 +87,14 @@ describe('selectGoods', () => {
     expect(item.cover_img).toBe(`${backend.url}/oss/goods/${portrait.id}-0.svg`)
     expect(item.pictures.length).toBeGreaterThanOrEqual(2)
 
-    const cover = await fetch(item.cover_img)
+    const cover = await injectFetch(backend, item.cover_img)
     expect(cover.headers.get('content-type')).toBe('image/svg+xml')
     const svg = await cover.text()
     expect(svg).toMatch(/^<svg [^>]*width="600" height="800"/)
     expect(svg).toContain(portrait.short_name)
-    expect((await fetch(item.pictures.at(-1)!)).status).toBe(200)
+    expect((await injectFetch(backend, item.pictures.at(-1)!)).status).toBe(200)
     for (const missing of [`${portrait.id}-${item.pictures.length + 1}.svg`, '1-0.svg', '..%2fgoods.json']) {
-      expect((await fetch(`${backend.url}/oss/goods/${missing}`)).status, missing).toBeGreaterThanOrEqual(400)
+      expect((await injectFetch(backend, `${backend.url}/oss/goods/${missing}`)).status, missing).toBeGreaterThanOrEqual(400)
     }
   })
 })

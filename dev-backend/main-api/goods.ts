@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http'
 import type { BackendContext } from '../context.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import type { CategoryFixture, GoodsFixture, HotSearchFixture } from '../fixtures/make-goods.ts'
-import { fail, ok, raw, type Router } from '../router.ts'
+import { fail, ok, raw, type Routes } from '../routes.ts'
 import { goodsDetailsOf, type GoodsEntry } from '../data/goodsDetails.ts'
 import { drawGoodsPicture } from './goodsArt.ts'
 
@@ -123,7 +123,7 @@ function sellerBadge(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#bc162d"/><text x="60" y="78" font-size="52" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${initial}</text></svg>`
 }
 
-export function register(router: Router, ctx: BackendContext): void {
+export function register(router: Routes, ctx: BackendContext): void {
   const goods = loadFixture<GoodsFixture[]>('goods')
   const categories = loadFixture<CategoryFixture[]>('categories')
   const hot = loadFixture<HotSearchFixture[]>('hot-searches')

@@ -7,6 +7,7 @@ import { buildCatalogue, type GoodsDetailFixture, type GoodsFixture, type Seller
 import { GoodsDetails } from '../data/goodsDetails.ts'
 import { goodsFailures } from './goods.ts'
 import { callOperation } from './testing.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -81,7 +82,7 @@ describe('selectGoodsById and selectSkuGoodsById', () => {
       product_factory_id: seller.contact_id, seller_type: seller.contact_type, merchant_id: seller.id, merchant_name: seller.name, seller_name: seller.agent,
     })
     expect((reply.data.detail_param as { parameters: { name: string }[] }[])[0]!.parameters[0]).toEqual({ name: '品牌', value: g.brand_name })
-    const badge = await fetch(reply.data.merchant_img as string)
+    const badge = await injectFetch(backend, reply.data.merchant_img as string)
     expect(badge.headers.get('content-type')).toBe('image/svg+xml')
     expect(await badge.text()).toContain([...seller.name][0])
   })

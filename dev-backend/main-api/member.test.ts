@@ -5,6 +5,7 @@ import type { GoodsFixture } from '../fixtures/make-goods.ts'
 import { MemberStores, parseArea, type MemberSellerFixture } from '../data/memberStores.ts'
 import { regionTable } from '../data/regions.ts'
 import { callOperation } from './testing.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -100,7 +101,7 @@ describe("a member store's goods", () => {
     expect(entry.detail_param.split(',')).toEqual(source.pictures.map((p) => backend.url + p))
     expect(entry.cover_img).toBe(banner[0])
     // The pictures are the catalogue's, served by the stand-in.
-    expect((await fetch(banner[1]!)).headers.get('content-type')).toBe('image/svg+xml')
+    expect((await injectFetch(backend, banner[1]!)).headers.get('content-type')).toBe('image/svg+xml')
   })
 
   it.each([

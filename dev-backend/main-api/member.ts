@@ -6,7 +6,7 @@ import type { BackendContext } from '../context.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import type { GoodsFixture } from '../fixtures/make-goods.ts'
 import { memberStoresOf, parseArea, type MemberGoods, type MemberSeller } from '../data/memberStores.ts'
-import { fail, ok, type Router } from '../router.ts'
+import { fail, ok, type Routes } from '../routes.ts'
 import { goodsFilter, matches, type GoodsFilter } from './goods.ts'
 
 export const memberFailures = {
@@ -68,7 +68,7 @@ export function memberEntry({ id, member_amount, source }: MemberGoods, seller: 
 
 const sellerId = (value: unknown): number | null => (/^\d+$/.test(text(value)) ? Number(text(value)) : null)
 
-export function register(_router: Router, ctx: BackendContext): void {
+export function register(_router: Routes, ctx: BackendContext): void {
   const stores = memberStoresOf(ctx)
   const catalogue = loadFixture<GoodsFixture[]>('goods')
   const refuse = () => fail(memberFailures.badParams.code, memberFailures.badParams.msg)

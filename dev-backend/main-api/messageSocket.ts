@@ -3,7 +3,7 @@
 // Tests see every frame that arrived, per user, and push or drop connections at will.
 import type { RawData, WebSocket } from 'ws'
 import type { BackendContext } from '../context.ts'
-import type { Router } from '../router.ts'
+import type { Routes } from '../routes.ts'
 
 export const messageSocketPath = '/im-server/im'
 
@@ -48,7 +48,7 @@ export interface IgnoredFrame {
 }
 
 export interface MessageSocketHub {
-  register(router: Router): void
+  register(router: Routes): void
   /** The user's frames (login, heartbeat, chat, ...), oldest first; a copy. */
   frames(userId: number): readonly ReceivedFrame[]
   /** The first frame of the user, already received or still to come, that matches. */
@@ -99,148 +99,187 @@ function parseFrame(text: string): { cmd: number; data: unknown } | 'not-json' |
   return { cmd: frame.cmd, data: frame.data }
 }
 
-export function createMessageSocket(ctx: Pick<BackendContext, 'auth' | 'log'>): MessageSocketHub {
-  const { auth, log } = ctx
-  const framesByUser = new Map<number, ReceivedFrame[]>()
-  const waitersByUser = new Map<number, Set<Waiter>>()
-  const openByUser = new Map<number, Set<Connection>>()
-  const identities = new Map<number, string | undefined>()
-  const ignoredFrames: IgnoredFrame[] = []
-  let nextConnection = 1
+/** The frames every user sent, newest kept, and the tests waiting for one of them. */
+class FrameLog {
+  private readonly byUser = new Map<number, ReceivedFrame[]>()
+  private readonly waitersByUser = new Map<number, Set<Waiter>>()
 
-  const openOf = (userId: number) => openByUser.get(userId) ?? new Set<Connection>()
-
-  function unbind(conn: Connection): void {
-    if (conn.userId === null) return
-    const open = openByUser.get(conn.userId)
-    open?.delete(conn)
-    if (open?.size === 0) openByUser.delete(conn.userId)
+  frames(userId: number): readonly ReceivedFrame[] {
+    return [...(this.byUser.get(userId) ?? [])]
   }
 
-  function bind(conn: Connection, userId: number): void {
-    // A second login on the same connection may name another user: the connection follows the token.
-    if (conn.userId !== userId) unbind(conn)
-    conn.userId = userId
-    const open = openByUser.get(userId) ?? new Set<Connection>()
-    open.add(conn)
-    openByUser.set(userId, open)
-  }
-
-  function record(userId: number, frame: ReceivedFrame): void {
-    const list = framesByUser.get(userId) ?? []
+  record(userId: number, frame: ReceivedFrame): void {
+    const list = this.byUser.get(userId) ?? []
     list.push(frame)
     if (list.length > maxFramesPerUser) list.shift()
-    framesByUser.set(userId, list)
-    const waiters = waitersByUser.get(userId)
+    this.byUser.set(userId, list)
+    const waiters = this.waitersByUser.get(userId)
     if (!waiters) return
     for (const waiter of [...waiters]) {
       let hit: boolean
       try {
         hit = waiter.predicate(frame)
       } catch (error) {
-        settle(userId, waiter)
+        this.settle(userId, waiter)
         waiter.reject(error)
         continue
       }
       if (hit) {
-        settle(userId, waiter)
+        this.settle(userId, waiter)
         waiter.resolve(frame)
       }
     }
   }
 
-  function settle(userId: number, waiter: Waiter): void {
+  waitFor(userId: number, predicate: (frame: ReceivedFrame) => boolean, timeoutMs: number): Promise<ReceivedFrame> {
+    let past: ReceivedFrame | undefined
+    try {
+      past = this.byUser.get(userId)?.find(predicate)
+    } catch (error) {
+      return Promise.reject(error)
+    }
+    if (past) return Promise.resolve(past)
+    return new Promise<ReceivedFrame>((resolve, reject) => {
+      const waiter: Waiter = {
+        predicate,
+        resolve,
+        reject,
+        timer: setTimeout(() => {
+          this.settle(userId, waiter)
+          reject(new Error(`no matching frame from user ${userId} within ${timeoutMs} ms`))
+        }, timeoutMs),
+      }
+      // A forgotten wait must not keep the process alive after the backend closed.
+      waiter.timer.unref()
+      const waiters = this.waitersByUser.get(userId) ?? new Set<Waiter>()
+      waiters.add(waiter)
+      this.waitersByUser.set(userId, waiters)
+    })
+  }
+
+  private settle(userId: number, waiter: Waiter): void {
     clearTimeout(waiter.timer)
-    const waiters = waitersByUser.get(userId)
+    const waiters = this.waitersByUser.get(userId)
     waiters?.delete(waiter)
-    if (waiters?.size === 0) waitersByUser.delete(userId)
+    if (waiters?.size === 0) this.waitersByUser.delete(userId)
+  }
+}
+
+/** The open logged-in connections of every user. */
+class OpenConnections {
+  private readonly byUser = new Map<number, Set<Connection>>()
+
+  of(userId: number): ReadonlySet<Connection> {
+    return this.byUser.get(userId) ?? new Set<Connection>()
   }
 
-  function ignore(conn: Connection, reason: IgnoredFrame['reason'], bytes: number): void {
-    ignoredFrames.push({ reason, bytes, at: Date.now(), connection: conn.id, userId: conn.userId })
-    if (ignoredFrames.length > maxIgnored) ignoredFrames.shift()
-    log.warn(`message socket: connection ${conn.id} sent a message that is not a frame (${reason}, ${bytes} bytes)`)
+  count(userId?: number): number {
+    if (userId !== undefined) return this.of(userId).size
+    let total = 0
+    for (const open of this.byUser.values()) total += open.size
+    return total
   }
 
-  function refuse(conn: Connection, why: string): void {
-    log.info(`message socket: connection ${conn.id} refused (${why})`)
-    unbind(conn)
-    conn.done = true
-    conn.socket.send(JSON.stringify({ msg: 'fail', data: loginExpiredText }))
-    conn.socket.close(loginRefusedCode, 'login refused')
+  bind(conn: Connection, userId: number): void {
+    // A second login on the same connection may name another user: the connection follows the token.
+    if (conn.userId !== userId) this.unbind(conn)
+    conn.userId = userId
+    const open = this.byUser.get(userId) ?? new Set<Connection>()
+    open.add(conn)
+    this.byUser.set(userId, open)
   }
 
-  function login(conn: Connection, data: unknown, at: number): void {
-    const fields = typeof data === 'object' && data !== null ? (data as { tk?: unknown; identity?: unknown }) : {}
-    const check = auth.verify(typeof fields.tk === 'string' ? fields.tk : undefined)
-    if (!check.ok) return refuse(conn, `token ${check.reason}`)
-    bind(conn, check.userId)
-    identities.set(check.userId, typeof fields.identity === 'string' ? fields.identity : undefined)
-    log.info(`message socket: user ${check.userId} logged in on connection ${conn.id} (${openOf(check.userId).size} open)`)
-    record(check.userId, { cmd: MessageCommand.login, data, at, connection: conn.id })
+  unbind(conn: Connection): void {
+    if (conn.userId === null) return
+    const open = this.byUser.get(conn.userId)
+    open?.delete(conn)
+    if (open?.size === 0) this.byUser.delete(conn.userId)
   }
+}
 
-  function receive(conn: Connection, raw: RawData, isBinary: boolean): void {
-    if (conn.done) return
-    const at = Date.now()
-    const bytes = textOf(raw)
-    if (isBinary) return ignore(conn, 'binary', bytes.length)
-    const frame = parseFrame(bytes.toString('utf8'))
-    if (typeof frame === 'string') return ignore(conn, frame, bytes.length)
-    if (frame.cmd === MessageCommand.login) return login(conn, frame.data, at)
-    if (conn.userId === null) return refuse(conn, `command ${frame.cmd} before login`)
-    // Heartbeats and chat messages are kept for tests; nothing is answered yet.
-    record(conn.userId, { cmd: frame.cmd, data: frame.data, at, connection: conn.id })
-  }
+/** What the handlers of the client's messages share. */
+interface SocketState {
+  ctx: Pick<BackendContext, 'auth' | 'log'>
+  frames: FrameLog
+  open: OpenConnections
+  identities: Map<number, string | undefined>
+  ignoredFrames: IgnoredFrame[]
+}
 
-  function accept(socket: WebSocket): void {
-    const conn: Connection = { id: nextConnection++, socket, userId: null, done: false }
-    socket.on('message', (raw, isBinary) => receive(conn, raw, isBinary))
-    socket.on('close', () => {
+/** A message that is not a frame: noted without its text, and otherwise let be. */
+function ignore({ ctx, ignoredFrames }: SocketState, conn: Connection, reason: IgnoredFrame['reason'], bytes: number): void {
+  ignoredFrames.push({ reason, bytes, at: Date.now(), connection: conn.id, userId: conn.userId })
+  if (ignoredFrames.length > maxIgnored) ignoredFrames.shift()
+  ctx.log.warn(`message socket: connection ${conn.id} sent a message that is not a frame (${reason}, ${bytes} bytes)`)
+}
+
+/** Ends a connection whose login failed, telling the app to log in again. */
+function refuse({ ctx, open }: SocketState, conn: Connection, why: string): void {
+  ctx.log.info(`message socket: connection ${conn.id} refused (${why})`)
+  open.unbind(conn)
+  conn.done = true
+  conn.socket.send(JSON.stringify({ msg: 'fail', data: loginExpiredText }))
+  conn.socket.close(loginRefusedCode, 'login refused')
+}
+
+/** The login frame: its token binds the connection to the user, or the connection is refused. */
+function login(socket: SocketState, conn: Connection, data: unknown, at: number): void {
+  const fields = typeof data === 'object' && data !== null ? (data as { tk?: unknown; identity?: unknown }) : {}
+  const check = socket.ctx.auth.verify(typeof fields.tk === 'string' ? fields.tk : undefined)
+  if (!check.ok) return refuse(socket, conn, `token ${check.reason}`)
+  socket.open.bind(conn, check.userId)
+  socket.identities.set(check.userId, typeof fields.identity === 'string' ? fields.identity : undefined)
+  socket.ctx.log.info(`message socket: user ${check.userId} logged in on connection ${conn.id} (${socket.open.count(check.userId)} open)`)
+  socket.frames.record(check.userId, { cmd: MessageCommand.login, data, at, connection: conn.id })
+}
+
+/** Any other command (heartbeats, chat messages): kept for tests once logged in; nothing is answered yet. */
+function keep(socket: SocketState, conn: Connection, cmd: number, data: unknown, at: number): void {
+  if (conn.userId === null) return refuse(socket, conn, `command ${cmd} before login`)
+  socket.frames.record(conn.userId, { cmd, data, at, connection: conn.id })
+}
+
+function receive(socket: SocketState, conn: Connection, raw: RawData, isBinary: boolean): void {
+  if (conn.done) return
+  const at = Date.now()
+  const bytes = textOf(raw)
+  if (isBinary) return ignore(socket, conn, 'binary', bytes.length)
+  const frame = parseFrame(bytes.toString('utf8'))
+  if (typeof frame === 'string') return ignore(socket, conn, frame, bytes.length)
+  if (frame.cmd === MessageCommand.login) return login(socket, conn, frame.data, at)
+  keep(socket, conn, frame.cmd, frame.data, at)
+}
+
+export function createMessageSocket(ctx: Pick<BackendContext, 'auth' | 'log'>): MessageSocketHub {
+  const socket: SocketState = { ctx, frames: new FrameLog(), open: new OpenConnections(), identities: new Map(), ignoredFrames: [] }
+  const { frames, open } = socket
+  const { log } = ctx
+  let nextConnection = 1
+
+  function accept(ws: WebSocket): void {
+    const conn: Connection = { id: nextConnection++, socket: ws, userId: null, done: false }
+    ws.on('message', (raw, isBinary) => receive(socket, conn, raw, isBinary))
+    ws.on('close', () => {
       conn.done = true
-      unbind(conn)
+      open.unbind(conn)
     })
     // A broken connection is followed by "close"; without a listener the error would be thrown.
-    socket.on('error', (error) => log.warn(`message socket: connection ${conn.id} failed: ${error.message}`))
+    ws.on('error', (error) => log.warn(`message socket: connection ${conn.id} failed: ${error.message}`))
   }
 
   return {
     register(router) {
-      router.onUpgrade(messageSocketPath, (socket) => accept(socket))
+      router.onUpgrade(messageSocketPath, (ws) => accept(ws))
     },
 
-    frames: (userId) => [...(framesByUser.get(userId) ?? [])],
+    frames: (userId) => frames.frames(userId),
 
-    waitForFrame(userId, predicate, timeoutMs = 5000) {
-      let past: ReceivedFrame | undefined
-      try {
-        past = framesByUser.get(userId)?.find(predicate)
-      } catch (error) {
-        return Promise.reject(error)
-      }
-      if (past) return Promise.resolve(past)
-      return new Promise<ReceivedFrame>((resolve, reject) => {
-        const waiter: Waiter = {
-          predicate,
-          resolve,
-          reject,
-          timer: setTimeout(() => {
-            settle(userId, waiter)
-            reject(new Error(`no matching frame from user ${userId} within ${timeoutMs} ms`))
-          }, timeoutMs),
-        }
-        // A forgotten wait must not keep the process alive after the backend closed.
-        waiter.timer.unref()
-        const waiters = waitersByUser.get(userId) ?? new Set<Waiter>()
-        waiters.add(waiter)
-        waitersByUser.set(userId, waiters)
-      })
-    },
+    waitForFrame: (userId, predicate, timeoutMs = 5000) => frames.waitFor(userId, predicate, timeoutMs),
 
     push(userId, frame) {
       const text = JSON.stringify({ msg: frame.msg, data: frame.data })
       let sent = 0
-      for (const conn of openOf(userId)) {
+      for (const conn of open.of(userId)) {
         if (conn.done || conn.socket.readyState !== conn.socket.OPEN) continue
         conn.socket.send(text)
         sent++
@@ -249,25 +288,20 @@ export function createMessageSocket(ctx: Pick<BackendContext, 'auth' | 'log'>): 
     },
 
     drop(userId) {
-      const open = [...openOf(userId)]
-      for (const conn of open) {
+      const dropped = [...open.of(userId)]
+      for (const conn of dropped) {
         conn.done = true
-        unbind(conn)
+        open.unbind(conn)
         conn.socket.terminate()
       }
-      if (open.length > 0) log.info(`message socket: dropped ${open.length} connection(s) of user ${userId}`)
-      return open.length
+      if (dropped.length > 0) log.info(`message socket: dropped ${dropped.length} connection(s) of user ${userId}`)
+      return dropped.length
     },
 
-    connections(userId) {
-      if (userId !== undefined) return openOf(userId).size
-      let total = 0
-      for (const open of openByUser.values()) total += open.size
-      return total
-    },
+    connections: (userId) => open.count(userId),
 
-    identity: (userId) => identities.get(userId),
+    identity: (userId) => socket.identities.get(userId),
 
-    ignored: () => [...ignoredFrames],
+    ignored: () => [...socket.ignoredFrames],
   }
 }

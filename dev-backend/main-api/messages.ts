@@ -2,7 +2,7 @@
 // goods record names them). Asking again for the same contact answers the same session.
 import type { BackendContext } from '../context.ts'
 import { goodsDetailsOf } from '../data/goodsDetails.ts'
-import { fail, ok, type Router } from '../router.ts'
+import { fail, ok, type Routes } from '../routes.ts'
 
 export interface ContactSession {
   session_id: number
@@ -20,7 +20,7 @@ const whole = (value: unknown): number | null => {
   return /^\d+$/.test(t) ? Number(t) : null
 }
 
-export function register(_router: Router, ctx: BackendContext): void {
+export function register(_router: Routes, ctx: BackendContext): void {
   const details = goodsDetailsOf(ctx)
   const sessions = new Map<string, ContactSession>()
   let nextSession = 710001

@@ -8,6 +8,7 @@ import { freightCents } from '../data/freight.ts'
 import { orderFailures, type OnlineOrder } from '../data/orders.ts'
 import { checkoutFailures } from './orders.ts'
 import { callOperation, type MainReply } from './testing.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 let cipher: FieldCipher
@@ -48,7 +49,7 @@ function buyNow(sku: SkuFixture, quantity: number, payType: string, change: Reco
 const payment = <T = unknown>(body: Record<string, unknown>, as = 10001) => callOperation<T>(backend, 'payment', { as, data: body })
 const verify = (payPassword: string, as = 10001) => callOperation(backend, 'Verifypassword', { as, data: { pay_pwd: cipher.encipher(payPassword) } })
 const hook = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-  const reply = await fetch(backend.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  const reply = await injectFetch(backend, backend.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
   return ((await reply.json()) as { data: T }).data
 }
 const orderOf = (outTradeNo: string) => hook<OnlineOrder>('GET', `/dev-backend/orders/${outTradeNo}`)
@@ -222,7 +223,7 @@ describe('Secondarypayment', () => {
     expect(reply.data.out_trade_no).toBe(placed)
     const info = JSON.parse(reply.data.order_str) as Record<string, string>
     const sheet = { appid: info.appid, partnerid: info.partnerId, prepayid: info.prepayId, package: info.packageVal, noncestr: info.nonceStr, timestamp: info.timestamp, sign: info.sign }
-    const paid = await fetch(`${backend.url}/dev-provider/wxpay/pay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orderInfo: sheet }) })
+    const paid = await injectFetch(backend, `${backend.url}/dev-provider/wxpay/pay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orderInfo: sheet }) })
     expect(paid.status).toBe(200)
     expect(await orderOf(placed)).toMatchObject({ order_status: 'PENDING', pay_type: 'WECHAT' })
 

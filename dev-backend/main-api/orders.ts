@@ -13,7 +13,9 @@ import { freightCents } from '../data/freight.ts'
 import { goodsDetailsOf, type SkuEntry } from '../data/goodsDetails.ts'
 import { memberStoresOf } from '../data/memberStores.ts'
 import { orderFailures, ordersOf, type NewOrderItem, type OrderAddress } from '../data/orders.ts'
-import { fail, ok, type Router } from '../router.ts'
+import type { CatalogueName } from '../../src/utils/apiTable.ts'
+import { fail, ok, type Routes } from '../routes.ts'
+import type { MainRequest } from './catalogue.ts'
 import { cartFailures, platformSeller } from './cart.ts'
 import { wholeOf } from './cartLines.ts'
 import { paymentAnswerFor } from './payments.ts'
@@ -91,196 +93,226 @@ function amountsMatch(body: Record<string, unknown>, freight: number, total: num
   return sentCents(body.freight) === freight && sentCents(body.real_pay_amount) === total && sentCents(body.total_amount) === total
 }
 
-export function register(_router: Router, ctx: BackendContext): void {
-  const details = goodsDetailsOf(ctx)
-  const carts = cartsOf(ctx)
-  const book = addressBookOf(ctx)
-  const orders = ordersOf(ctx)
-  const memberStores = memberStoresOf(ctx)
-  // When each user last verified the pay password; spent by the wallet payment it allows.
-  const verified = new Map<number, number>()
+/**
+ * What the checkout's operations share: the stores they read, and when each user last verified
+ * the pay password (spent by the wallet payment it allows).
+ */
+interface Checkout {
+  ctx: BackendContext
+  details: ReturnType<typeof goodsDetailsOf>
+  carts: ReturnType<typeof cartsOf>
+  book: ReturnType<typeof addressBookOf>
+  orders: ReturnType<typeof ordersOf>
+  memberStores: ReturnType<typeof memberStoresOf>
+  verified: Map<number, number>
+}
 
-  const picture = (entry: SkuEntry) => (entry.sku.picture === 0 ? entry.goods.cover_img : (entry.goods.pictures[entry.sku.picture - 1] ?? entry.goods.cover_img))
+type Operation = (checkout: Checkout, req: MainRequest) => unknown
 
-  /** Stock for every SKU of the order, counted together when a SKU comes twice. */
-  function stockSuffices(items: readonly { entry: SkuEntry; quantity: number }[]): boolean {
-    const wanted = new Map<number, { entry: SkuEntry; quantity: number }>()
-    for (const { entry, quantity } of items) {
-      const seen = wanted.get(entry.sku.id)
-      wanted.set(entry.sku.id, { entry, quantity: (seen?.quantity ?? 0) + quantity })
-    }
-    return [...wanted.values()].every(({ entry, quantity }) => entry.sku.stock >= quantity)
+const picture = (entry: SkuEntry) => (entry.sku.picture === 0 ? entry.goods.cover_img : (entry.goods.pictures[entry.sku.picture - 1] ?? entry.goods.cover_img))
+const clientTypeOf = (body: Record<string, unknown>) => (typeof body.client_type === 'string' ? body.client_type : 'APP')
+
+/** Stock for every SKU of the order, counted together when a SKU comes twice. */
+function stockSuffices(items: readonly { entry: SkuEntry; quantity: number }[]): boolean {
+  const wanted = new Map<number, { entry: SkuEntry; quantity: number }>()
+  for (const { entry, quantity } of items) {
+    const seen = wanted.get(entry.sku.id)
+    wanted.set(entry.sku.id, { entry, quantity: (seen?.quantity ?? 0) + quantity })
   }
+  return [...wanted.values()].every(({ entry, quantity }) => entry.sku.stock >= quantity)
+}
 
-  function balanceSuffices(userId: number, payType: PayType, total: number): boolean {
-    const user = ctx.users.byId(userId)
-    if (!user) return false
-    return cents(payType === 'CURRENCY' ? user.electronic_currency : user.availableTicket) >= total
+function balanceSuffices({ ctx }: Checkout, userId: number, payType: PayType, total: number): boolean {
+  const user = ctx.users.byId(userId)
+  if (!user) return false
+  return cents(payType === 'CURRENCY' ? user.electronic_currency : user.availableTicket) >= total
+}
+
+/** The refusal of a wallet payment that is not allowed now, or null. */
+function walletRefusal(checkout: Checkout, userId: number, payType: (typeof walletTypes)[number], total: number) {
+  const at = checkout.verified.get(userId)
+  if (at === undefined || Date.now() - at > payPasswordWindowMs) return refuse(checkoutFailures.wrongPayPassword)
+  if (!balanceSuffices(checkout, userId, payType, total)) return refuse(payType === 'CURRENCY' ? checkoutFailures.lowCurrency : checkoutFailures.lowTicket)
+  return null
+}
+
+/** Pays a made order from the wallet; an order the wallet cannot pay is closed again. */
+function payFromWallet({ orders, verified }: Checkout, userId: number, outTradeNo: string, payType: (typeof walletTypes)[number], onRefused: () => void) {
+  const paid = orders.payFromWallet(outTradeNo, payType)
+  if (!paid.ok) {
+    orders.cancel(outTradeNo)
+    onRefused()
+    return refuse(paid.failure)
   }
+  verified.delete(userId)
+  return null
+}
 
-  ctx.api.define('isPayPassword', (req) => (ctx.users.byId(req.userId!)?.has_pay_pwd ? ok(1) : refuse(checkoutFailures.noPayPassword)))
+const hasPayPassword: Operation = ({ ctx }, req) => (ctx.users.byId(req.userId!)?.has_pay_pwd ? ok(1) : refuse(checkoutFailures.noPayPassword))
 
-  ctx.api.define('Verifypassword', (req) => {
-    const userId = req.userId!
-    if (!ctx.users.byId(userId)?.has_pay_pwd) return refuse(checkoutFailures.noPayPassword)
-    const payPassword = recordOf(req.body).pay_pwd
-    if (typeof payPassword !== 'string' || !/^\d{6}$/.test(payPassword) || !ctx.users.checkPayPassword(userId, payPassword)) {
-      // A wrong try also withdraws an earlier verification.
-      verified.delete(userId)
-      return refuse(checkoutFailures.wrongPayPassword)
-    }
-    verified.set(userId, Date.now())
-    return ok(true)
-  })
-
-  /** The refusal of a wallet payment that is not allowed now, or null. */
-  function walletRefusal(userId: number, payType: (typeof walletTypes)[number], total: number) {
-    const at = verified.get(userId)
-    if (at === undefined || Date.now() - at > payPasswordWindowMs) return refuse(checkoutFailures.wrongPayPassword)
-    if (!balanceSuffices(userId, payType, total)) return refuse(payType === 'CURRENCY' ? checkoutFailures.lowCurrency : checkoutFailures.lowTicket)
-    return null
-  }
-
-  /** Pays a made order from the wallet; an order the wallet cannot pay is closed again. */
-  function payFromWallet(userId: number, outTradeNo: string, payType: (typeof walletTypes)[number], onRefused: () => void) {
-    const paid = orders.payFromWallet(outTradeNo, payType)
-    if (!paid.ok) {
-      orders.cancel(outTradeNo)
-      onRefused()
-      return refuse(paid.failure)
-    }
+const verifyPayPassword: Operation = ({ ctx, verified }, req) => {
+  const userId = req.userId!
+  if (!ctx.users.byId(userId)?.has_pay_pwd) return refuse(checkoutFailures.noPayPassword)
+  const payPassword = recordOf(req.body).pay_pwd
+  if (typeof payPassword !== 'string' || !/^\d{6}$/.test(payPassword) || !ctx.users.checkPayPassword(userId, payPassword)) {
+    // A wrong try also withdraws an earlier verification.
     verified.delete(userId)
-    return null
+    return refuse(checkoutFailures.wrongPayPassword)
   }
+  verified.set(userId, Date.now())
+  return ok(true)
+}
 
-  /**
-   * A member store's goods, bought with e-coins: the body names the member goods (no SKU) with the
-   * seller "STORE", its amount is the store's price times the quantity, and the delivery is free.
-   */
-  function storePayment(body: Record<string, unknown>, userId: number, payType: PayType) {
-    if (payType !== 'CURRENCY') return refuse(checkoutFailures.payType)
-    const goodsId = wholeOf(body.product_id)
-    const quantity = wholeOf(body.buy_num)
-    if (goodsId === null || quantity === null) return refuse(checkoutFailures.badParams)
-    const found = memberStores.goods(goodsId)
-    if (!found) return refuse(checkoutFailures.unknownSku)
-    const addressId = wholeOf(body.address_id)
-    const address = addressId === null ? undefined : book.get(userId, addressId)
-    if (!address) return refuse(addressFailures.notFound)
-    const unit = cents(found.goods.member_amount)
-    const total = unit * quantity
-    if (!amountsMatch(body, 0, total)) return refuse(checkoutFailures.priceCheck)
-    const refused = walletRefusal(userId, payType, total)
+/**
+ * A member store's goods, bought with e-coins: the body names the member goods (no SKU) with the
+ * seller "STORE", its amount is the store's price times the quantity, and the delivery is free.
+ */
+function storePayment(checkout: Checkout, body: Record<string, unknown>, userId: number, payType: PayType) {
+  if (payType !== 'CURRENCY') return refuse(checkoutFailures.payType)
+  const goodsId = wholeOf(body.product_id)
+  const quantity = wholeOf(body.buy_num)
+  if (goodsId === null || quantity === null) return refuse(checkoutFailures.badParams)
+  const found = checkout.memberStores.goods(goodsId)
+  if (!found) return refuse(checkoutFailures.unknownSku)
+  const addressId = wholeOf(body.address_id)
+  const address = addressId === null ? undefined : checkout.book.get(userId, addressId)
+  if (!address) return refuse(addressFailures.notFound)
+  const unit = cents(found.goods.member_amount)
+  const total = unit * quantity
+  if (!amountsMatch(body, 0, total)) return refuse(checkoutFailures.priceCheck)
+  const refused = walletRefusal(checkout, userId, payType, total)
+  if (refused) return refused
+  const { source } = found.goods
+  const order = checkout.orders.create({
+    user_id: userId,
+    items: [{
+      product_id: found.goods.id, spu_id: source.id, title: source.product_title, picture: source.cover_img, price: unit / 100, quantity, freight: 0,
+      seller: 'STORE', seller_id: found.seller.id, address: orderAddress(address),
+    }],
+    pay_type: payType,
+    address: orderAddress(address),
+    client_type: clientTypeOf(body),
+  })
+  return payFromWallet(checkout, userId, order.out_trade_no, payType, () => {}) ?? ok(paymentAnswerFor(order, payType))
+}
+
+/** One SKU bought now (or a member store's goods): priced, its stock taken, paid by its pay type. */
+const buyNow: Operation = (checkout, req) => {
+  const { details, book, orders } = checkout
+  const body = recordOf(req.body)
+  const userId = req.userId!
+  const payType = payTypeOf(body.pay_type)
+  if (!payType) return refuse(checkoutFailures.payType)
+  if (body.seller === 'STORE') return storePayment(checkout, body, userId, payType)
+  const skuId = wholeOf(body.product_id)
+  const quantity = wholeOf(body.buy_num)
+  if (skuId === null || quantity === null) return refuse(checkoutFailures.badParams)
+  const entry = details.sku(skuId)
+  if (!entry) return refuse(checkoutFailures.unknownSku)
+  const addressId = wholeOf(body.address_id)
+  const address = addressId === null ? undefined : book.get(userId, addressId)
+  if (!address) return refuse(addressFailures.notFound)
+  const minimum = isWallet(payType) ? entry.goods.member_buy_num : entry.goods.order_quantity
+  if (quantity < minimum) return refuse(checkoutFailures.belowMinimum)
+
+  const unit = unitCents(entry, payType)
+  // Reckoned in the pay type's own money, as getFreight reckoned it for the goods page.
+  const freight = freightCents(address.province_code, { weight: entry.sku.weight, unitCents: unit, quantity })
+  const total = unit * quantity + freight
+  if (!amountsMatch(body, freight, total)) return refuse(checkoutFailures.priceCheck)
+  if (!stockSuffices([{ entry, quantity }])) return refuse(checkoutFailures.shortStock)
+
+  if (isWallet(payType)) {
+    const refused = walletRefusal(checkout, userId, payType, total)
     if (refused) return refused
-    const { source } = found.goods
-    const order = orders.create({
-      user_id: userId,
-      items: [{
-        product_id: found.goods.id, spu_id: source.id, title: source.product_title, picture: source.cover_img, price: unit / 100, quantity, freight: 0,
-        seller: 'STORE', seller_id: found.seller.id, address: orderAddress(address),
-      }],
-      pay_type: payType,
-      address: orderAddress(address),
-      client_type: typeof body.client_type === 'string' ? body.client_type : 'APP',
-    })
-    return payFromWallet(userId, order.out_trade_no, payType, () => {}) ?? ok(paymentAnswerFor(order, payType))
   }
 
-  ctx.api.define('payment', (req) => {
-    const body = recordOf(req.body)
-    const userId = req.userId!
-    const payType = payTypeOf(body.pay_type)
-    if (!payType) return refuse(checkoutFailures.payType)
-    if (body.seller === 'STORE') return storePayment(body, userId, payType)
-    const skuId = wholeOf(body.product_id)
-    const quantity = wholeOf(body.buy_num)
-    if (skuId === null || quantity === null) return refuse(checkoutFailures.badParams)
+  const order = orders.create({
+    user_id: userId,
+    items: [orderItem(entry, picture(entry), unit, quantity, freight, platformSeller, address)],
+    pay_type: payType,
+    address: orderAddress(address),
+    client_type: clientTypeOf(body),
+  })
+  details.takeStock(entry.sku.id, quantity)
+  if (isWallet(payType)) {
+    const refused = payFromWallet(checkout, userId, order.out_trade_no, payType, () => details.returnStock(entry.sku.id, quantity))
+    if (refused) return refused
+  }
+  return ok(paymentAnswerFor(order, payType))
+}
+
+/** The cart's ticked lines as one order, paid in cash; the ordered lines leave the cart. */
+const payCartLines: Operation = ({ details, carts, orders }, req) => {
+  const body = recordOf(req.body)
+  const userId = req.userId!
+  const payType = payTypeOf(body.pay_type)
+  // Cart lines are priced in cash; they are paid through a provider's sheet.
+  if (!payType || isWallet(payType)) return refuse(checkoutFailures.payType)
+  const products = Array.isArray(body.products) ? body.products.map(recordOf) : []
+  if (products.length === 0) return refuse(checkoutFailures.badParams)
+
+  const picked: { line: CartLine; entry: SkuEntry; quantity: number }[] = []
+  const keys = new Set<string>()
+  for (const product of products) {
+    const skuId = wholeOf(product.product_id)
+    const sellerId = wholeOf(product.seller_id)
+    const quantity = wholeOf(product.buy_num)
+    if (skuId === null || sellerId === null || quantity === null || typeof product.seller !== 'string') return refuse(checkoutFailures.badParams)
+    const key = lineKey({ seller: product.seller, seller_id: sellerId, product_id: skuId })
+    const line = carts.line(userId, key)
     const entry = details.sku(skuId)
-    if (!entry) return refuse(checkoutFailures.unknownSku)
-    const addressId = wholeOf(body.address_id)
-    const address = addressId === null ? undefined : book.get(userId, addressId)
-    if (!address) return refuse(addressFailures.notFound)
-    const minimum = isWallet(payType) ? entry.goods.member_buy_num : entry.goods.order_quantity
-    if (quantity < minimum) return refuse(checkoutFailures.belowMinimum)
+    if (!line || !entry || keys.has(key)) return refuse(checkoutFailures.notInCart)
+    // The cart changed since the checkout was opened: what it shows is no longer what is sold.
+    if (line.buy_num !== quantity) return refuse(checkoutFailures.priceCheck)
+    keys.add(key)
+    picked.push({ line, entry, quantity })
+  }
+  const freight = picked.reduce((sum, { line }) => sum + cents(line.freight), 0)
+  const total = picked.reduce((sum, { entry, quantity }) => sum + unitCents(entry, payType) * quantity, 0) + freight
+  if (!amountsMatch(body, freight, total)) return refuse(checkoutFailures.priceCheck)
+  if (!stockSuffices(picked)) return refuse(checkoutFailures.shortStock)
 
-    const unit = unitCents(entry, payType)
-    // Reckoned in the pay type's own money, as getFreight reckoned it for the goods page.
-    const freight = freightCents(address.province_code, { weight: entry.sku.weight, unitCents: unit, quantity })
-    const total = unit * quantity + freight
-    if (!amountsMatch(body, freight, total)) return refuse(checkoutFailures.priceCheck)
-    if (!stockSuffices([{ entry, quantity }])) return refuse(checkoutFailures.shortStock)
-
-    if (isWallet(payType)) {
-      const refused = walletRefusal(userId, payType, total)
-      if (refused) return refused
-    }
-
-    const order = orders.create({
-      user_id: userId,
-      items: [orderItem(entry, picture(entry), unit, quantity, freight, platformSeller, address)],
-      pay_type: payType,
-      address: orderAddress(address),
-      client_type: typeof body.client_type === 'string' ? body.client_type : 'APP',
-    })
-    details.takeStock(entry.sku.id, quantity)
-    if (isWallet(payType)) {
-      const refused = payFromWallet(userId, order.out_trade_no, payType, () => details.returnStock(entry.sku.id, quantity))
-      if (refused) return refused
-    }
-    return ok(paymentAnswerFor(order, payType))
+  const order = orders.create({
+    user_id: userId,
+    items: picked.map(({ line, entry, quantity }) => orderItem(entry, picture(entry), unitCents(entry, payType), quantity, cents(line.freight), line, line.address)),
+    pay_type: payType,
+    client_type: clientTypeOf(body),
   })
+  for (const { entry, quantity } of picked) details.takeStock(entry.sku.id, quantity)
+  carts.remove(userId, [...keys])
+  return ok(paymentAnswerFor(order, payType))
+}
 
-  ctx.api.define('ShoppingCart', (req) => {
-    const body = recordOf(req.body)
-    const userId = req.userId!
-    const payType = payTypeOf(body.pay_type)
-    // Cart lines are priced in cash; they are paid through a provider's sheet.
-    if (!payType || isWallet(payType)) return refuse(checkoutFailures.payType)
-    const products = Array.isArray(body.products) ? body.products.map(recordOf) : []
-    if (products.length === 0) return refuse(checkoutFailures.badParams)
+/** A held order paid again: it is a cash order, paid through a provider. */
+const payHeldOrder: Operation = ({ orders }, req) => {
+  const body = recordOf(req.body)
+  const payType = payTypeOf(body.pay_type)
+  if (!payType || isWallet(payType)) return refuse(checkoutFailures.payType)
+  const order = typeof body.out_trade_no === 'string' ? orders.findForUser(req.userId!, body.out_trade_no) : undefined
+  if (!order) return refuse(orderFailures.unknown)
+  if (order.order_status === 'CANCEL') return refuse(orderFailures.closed)
+  if (order.order_status !== 'NEW') return refuse(orderFailures.alreadyPaid)
+  return ok(paymentAnswerFor(order, payType))
+}
 
-    const picked: { line: CartLine; entry: SkuEntry; quantity: number }[] = []
-    const keys = new Set<string>()
-    for (const product of products) {
-      const skuId = wholeOf(product.product_id)
-      const sellerId = wholeOf(product.seller_id)
-      const quantity = wholeOf(product.buy_num)
-      if (skuId === null || sellerId === null || quantity === null || typeof product.seller !== 'string') return refuse(checkoutFailures.badParams)
-      const key = lineKey({ seller: product.seller, seller_id: sellerId, product_id: skuId })
-      const line = carts.line(userId, key)
-      const entry = details.sku(skuId)
-      if (!line || !entry || keys.has(key)) return refuse(checkoutFailures.notInCart)
-      // The cart changed since the checkout was opened: what it shows is no longer what is sold.
-      if (line.buy_num !== quantity) return refuse(checkoutFailures.priceCheck)
-      keys.add(key)
-      picked.push({ line, entry, quantity })
-    }
-    const freight = picked.reduce((sum, { line }) => sum + cents(line.freight), 0)
-    const total = picked.reduce((sum, { entry, quantity }) => sum + unitCents(entry, payType) * quantity, 0) + freight
-    if (!amountsMatch(body, freight, total)) return refuse(checkoutFailures.priceCheck)
-    if (!stockSuffices(picked)) return refuse(checkoutFailures.shortStock)
+const operations: Partial<Record<CatalogueName, Operation>> = {
+  isPayPassword: hasPayPassword,
+  Verifypassword: verifyPayPassword,
+  payment: buyNow,
+  ShoppingCart: payCartLines,
+  Secondarypayment: payHeldOrder,
+}
 
-    const order = orders.create({
-      user_id: userId,
-      items: picked.map(({ line, entry, quantity }) => orderItem(entry, picture(entry), unitCents(entry, payType), quantity, cents(line.freight), line, line.address)),
-      pay_type: payType,
-      client_type: typeof body.client_type === 'string' ? body.client_type : 'APP',
-    })
-    for (const { entry, quantity } of picked) details.takeStock(entry.sku.id, quantity)
-    // The ordered lines leave the cart; the order list has them now.
-    carts.remove(userId, [...keys])
-    return ok(paymentAnswerFor(order, payType))
-  })
-
-  ctx.api.define('Secondarypayment', (req) => {
-    const body = recordOf(req.body)
-    const payType = payTypeOf(body.pay_type)
-    // A held order is a cash order: it is paid again through a provider.
-    if (!payType || isWallet(payType)) return refuse(checkoutFailures.payType)
-    const order = typeof body.out_trade_no === 'string' ? orders.findForUser(req.userId!, body.out_trade_no) : undefined
-    if (!order) return refuse(orderFailures.unknown)
-    if (order.order_status === 'CANCEL') return refuse(orderFailures.closed)
-    if (order.order_status !== 'NEW') return refuse(orderFailures.alreadyPaid)
-    return ok(paymentAnswerFor(order, payType))
-  })
+export function register(_router: Routes, ctx: BackendContext): void {
+  const checkout: Checkout = {
+    ctx,
+    details: goodsDetailsOf(ctx),
+    carts: cartsOf(ctx),
+    book: addressBookOf(ctx),
+    orders: ordersOf(ctx),
+    memberStores: memberStoresOf(ctx),
+    verified: new Map(),
+  }
+  for (const [name, operation] of Object.entries(operations) as [CatalogueName, Operation][]) ctx.api.define(name, (req) => operation(checkout, req))
 }

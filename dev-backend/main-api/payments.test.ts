@@ -3,6 +3,7 @@ import { startDevBackend, type DevBackend } from '../index.ts'
 import { catalogueTable } from '../../src/utils/apiTable.ts'
 import type { OnlineOrder } from '../data/orders.ts'
 import { alipayAppId, paymentAnswerFor, wechatAppId, wechatPartnerId, type PayOrderResult, type WechatOrderString } from './payments.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -11,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => backend.close())
 
 const post = async (path: string, body: unknown) => {
-  const reply = await fetch(`${backend.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const reply = await injectFetch(backend, `${backend.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> }
 }
 
@@ -22,7 +23,7 @@ async function placeOrder(payType: string, items: unknown[] = [tea]): Promise<{ 
   return body.data as { order: OnlineOrder; answer: PayOrderResult }
 }
 
-const orderNow = async (no: string) => ((await (await fetch(`${backend.url}/dev-backend/orders/${no}`)).json()) as { data: OnlineOrder }).data
+const orderNow = async (no: string) => ((await (await injectFetch(backend, `${backend.url}/dev-backend/orders/${no}`)).json()) as { data: OnlineOrder }).data
 
 function alipayFields(orderStr: string): Map<string, string> {
   return new Map(orderStr.split('&').map((pair) => {
@@ -38,7 +39,7 @@ function wechatSheetInfo(orderStr: string) {
 
 describe('showWechat', () => {
   const path = catalogueTable.find(([name]) => name === 'showWechat')![2]
-  const ask = async () => ((await (await fetch(`${backend.url}${path}`, { headers: { sc: 'app' } })).json()) as { data: unknown }).data
+  const ask = async () => ((await (await injectFetch(backend, `${backend.url}${path}`, { headers: { sc: 'app' } })).json()) as { data: unknown }).data
 
   it('offers WeChat Pay without a login, until a test turns it off', async () => {
     expect(await ask()).toBe('enable')
@@ -137,7 +138,7 @@ describe('the providers\' stand-in', () => {
 
   it('knows only its two providers', async () => {
     expect((await post('/dev-provider/unionpay/order', { orderInfo: 'x' })).status).toBe(404)
-    expect((await fetch(`${backend.url}/dev-provider/elsewhere`)).headers.get('content-type')).toContain('application/json')
+    expect((await injectFetch(backend, `${backend.url}/dev-provider/elsewhere`)).headers.get('content-type')).toContain('application/json')
   })
 })
 
@@ -145,7 +146,7 @@ describe('test hooks', () => {
   it('are not there on a backend started without them', async () => {
     const plain = await startDevBackend({ quiet: true })
     try {
-      const reply = await fetch(`${plain.url}/dev-backend/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user_id: 10001, items: [tea] }) })
+      const reply = await injectFetch(plain, `${plain.url}/dev-backend/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user_id: 10001, items: [tea] }) })
       expect(reply.status).toBe(404)
     } finally {
       await plain.close()

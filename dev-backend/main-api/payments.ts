@@ -9,7 +9,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { BackendContext } from '../context.ts'
 import { formatTime, orderFailures, ordersOf, type CashPayType, type NewOrderItem, type OnlineOrder, type OrderAddress } from '../data/orders.ts'
-import { fail, json, ok, type Router } from '../router.ts'
+import { fail, json, ok, type Routes } from '../routes.ts'
 import { testHooksEnabled } from './testHooks.ts'
 
 /** Paths of the providers' stand-in (listed in mainPrefixes). */
@@ -244,7 +244,7 @@ const sampleAddress: OrderAddress = {
   district_name: '西湖区', street_name: '文新街道', detail_address: '文一西路 98 号 3 幢 502',
 }
 
-export function register(router: Router, ctx: BackendContext): void {
+export function register(router: Routes, ctx: BackendContext): void {
   const state: PaymentsState = { wechat: 'enable' }
 
   ctx.api.define('showWechat', () => ok(state.wechat))

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevBackend, type DevBackend } from '../index.ts'
 import { catalogueTable } from '../../src/utils/apiTable.ts'
 import { drawPicture, orderTotal, storeFailures, type PendingOfflineOrder } from './stores.ts'
+import { injectFetch } from '../testing.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -14,7 +15,7 @@ const lookupPath = catalogueTable.find(([name]) => name === 'Scancodemerchant')!
 async function lookup(id: string, userId: number | null): Promise<{ code: number; msg: string; data: PendingOfflineOrder }> {
   const headers: Record<string, string> = { sc: 'app' }
   if (userId !== null) headers.tk = backend.auth.issue(userId)
-  const reply = await fetch(`${backend.url}${lookupPath}?id=${encodeURIComponent(id)}`, { headers })
+  const reply = await injectFetch(backend, `${backend.url}${lookupPath}?id=${encodeURIComponent(id)}`, { headers })
   return (await reply.json()) as { code: number; msg: string; data: PendingOfflineOrder }
 }
 
@@ -63,7 +64,7 @@ describe('Scancodemerchant', () => {
     expect(urls).toHaveLength(5)
     for (const url of urls) {
       expect(url.startsWith(`${backend.url}/oss/stores/`)).toBe(true)
-      const reply = await fetch(url)
+      const reply = await injectFetch(backend, url)
       expect(reply.status, url).toBe(200)
       expect(await reply.text()).toMatch(/^<svg /)
     }

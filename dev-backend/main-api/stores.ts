@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http'
 import { join } from 'node:path'
 import type { BackendContext } from '../context.ts'
 import { loadFixture } from '../fixtures/index.ts'
-import { fail, ok, type Router } from '../router.ts'
+import { fail, ok, type Routes } from '../routes.ts'
 
 export const storeFailures = {
   badId: { code: 2021001023, msg: '参数校验不通过' },
@@ -94,7 +94,7 @@ function originOf(req: IncomingMessage): string {
   return `http://${address.includes(':') ? `[${address}]` : address}:${req.socket.localPort}`
 }
 
-export async function register(_router: Router, ctx: BackendContext): Promise<void> {
+export async function register(_router: Routes, ctx: BackendContext): Promise<void> {
   const fixture = loadFixture<StoresFixture>('stores')
   const stores = new Map(fixture.stores.map((store) => [store.id, store]))
   const pending = new Map(fixture.pendingOrders.map((order) => [`${order.store_id}:${order.user_id}`, order]))

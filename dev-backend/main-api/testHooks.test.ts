@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startDevBackend, type DevBackend } from '../index.ts'
 import { FieldCipher } from '../cipher.ts'
+import { injectFetch } from '../testing.ts'
 
 let hooked: DevBackend
 let plain: DevBackend
@@ -11,13 +12,13 @@ beforeAll(async () => {
 afterAll(() => Promise.all([hooked.close(), plain.close()]))
 
 const get = async (backend: DevBackend, path: string) => {
-  const response = await fetch(backend.url + path)
+  const response = await injectFetch(backend, backend.url + path)
   return { status: response.status, body: (await response.json()) as { code: number; data: unknown } }
 }
 
 describe('test hooks', () => {
   it('are not there on a backend started without the flag', async () => {
-    await fetch(`${plain.url}/app-user-server/api/v1/appUser/sendSms/13800138000/APP_USER_LOGIN`, { headers: { sc: 'app' } })
+    await injectFetch(plain, `${plain.url}/app-user-server/api/v1/appUser/sendSms/13800138000/APP_USER_LOGIN`, { headers: { sc: 'app' } })
     for (const path of ['/dev-backend/sms/13800138000/APP_USER_LOGIN', '/dev-backend/received/Verificationcode', '/dev-backend/users/13800138000', '/dev-backend/socket/10001/frames']) {
       expect((await get(plain, path)).status, path).toBe(404)
     }
@@ -25,13 +26,13 @@ describe('test hooks', () => {
 
   it('show the sent code, what an operation received (deciphered), a user by number and the socket frames', async () => {
     expect((await get(hooked, '/dev-backend/sms/13800138000/APP_USER_LOGIN')).status).toBe(404)
-    await fetch(`${hooked.url}/app-user-server/api/v1/appUser/sendSms/13800138000/APP_USER_LOGIN`, { headers: { sc: 'app' } })
+    await injectFetch(hooked, `${hooked.url}/app-user-server/api/v1/appUser/sendSms/13800138000/APP_USER_LOGIN`, { headers: { sc: 'app' } })
     const sms = await get(hooked, '/dev-backend/sms/13800138000/APP_USER_LOGIN')
     expect(sms.body.data).toEqual({ code: expect.stringMatching(/^\d{6}$/) })
 
     const secret = new FieldCipher(hooked.settings.fieldCipherKey).encipher('Vermoa2027')
     const login = (await (
-      await fetch(`${hooked.url}/app-user-server/api/v1/appUser/login/pwd`, {
+      await injectFetch(hooked, `${hooked.url}/app-user-server/api/v1/appUser/login/pwd`, {
         method: 'POST',
         headers: { sc: 'app', 'Content-Type': 'application/json' },
         body: JSON.stringify({ login_id: '13800138000', secret }),

@@ -4,7 +4,7 @@
 // `testHooks: true`; otherwise they are not there (404). Nothing here is logged.
 import type { BackendContext } from '../context.ts'
 import { catalogueTable, type CatalogueName } from '../../src/utils/apiTable.ts'
-import { fail, ok, type Router } from '../router.ts'
+import { fail, ok, type Routes } from '../routes.ts'
 import type { MessageSocketHub } from './messageSocket.ts'
 import { smsCodesOf, smsPurposes } from './account.ts'
 
@@ -27,7 +27,7 @@ export function testHooksEnabled(ctx: BackendContext): boolean {
 const operations = new Set<string>(catalogueTable.map(([name]) => name))
 const notHere = () => fail(404, '请求地址出错', 404)
 
-export function register(router: Router, ctx: BackendContext): void {
+export function register(router: Routes, ctx: BackendContext): void {
   const guarded = (answer: (hooks: Hooked, params: Record<string, string>) => unknown) => ({ params }: { params: Record<string, string> }) => {
     const hooks = enabled.get(ctx)
     return hooks ? answer(hooks, params) : notHere()

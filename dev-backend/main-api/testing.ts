@@ -1,8 +1,9 @@
-// Test helper: calls a main-backend operation by its catalogue name over HTTP, as the app's request
+// Test helper: calls a main-backend operation by its catalogue name (through inject()), as the app's request
 // client shapes it (GET and DELETE parameters in the query, others as a JSON body, path values after
 // the path), logged in as a user when one is named. Sensitive fields are sent as they are given.
 import { catalogueTable, type CatalogueName } from '../../src/utils/apiTable.ts'
 import type { DevBackend } from '../index.ts'
+import { injectFetch } from '../testing.ts'
 
 export interface MainReply<T = unknown> {
   code: number
@@ -36,6 +37,6 @@ export async function callOperation<T = unknown>(backend: DevBackend, name: Cata
     const query = new URLSearchParams(entries).toString()
     if (query) url += `?${query}`
   } else body = JSON.stringify(options.data ?? {})
-  const reply = await fetch(url, { method, headers, body })
+  const reply = await injectFetch(backend, url, { method, headers, body })
   return (await reply.json()) as MainReply<T>
 }

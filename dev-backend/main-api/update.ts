@@ -2,7 +2,7 @@
 // package, signed with the stand-in's development key. Tests publish a newer version.
 import { createPrivateKey, sign } from 'node:crypto'
 import type { BackendContext } from '../context.ts'
-import { fail, raw, type Router } from '../router.ts'
+import { fail, raw, type Routes } from '../routes.ts'
 import { testHooksEnabled } from './testHooks.ts'
 
 export const versionPath = '/app-user-server/api/v1/appUserAccount/getNew/Version'
@@ -47,7 +47,7 @@ export function updateChannelOf(ctx: BackendContext): UpdateChannel | undefined 
   return channels.get(ctx)
 }
 
-export function register(router: Router, ctx: BackendContext): void {
+export function register(router: Routes, ctx: BackendContext): void {
   let published = { ...installed }
   const channel: UpdateChannel = {
     publish: (next) => void (published = { ...published, ...next }),

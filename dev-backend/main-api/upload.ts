@@ -1,13 +1,12 @@
 // The upload service and the object store behind it: files land in <dataDir>/oss/<bucket>/ under
 // names we make, and are served back under /oss/<bucket>/<name>.
 import { constants } from 'node:fs'
-import { copyFile, mkdir, rename, rm } from 'node:fs/promises'
+import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { BackendContext } from '../context.ts'
-import { fileReply, resolveInside } from '../files.ts'
 import { fixturePath } from '../fixtures/index.ts'
-import { maxUploadBytes, multipartRefusals, newObjectName, originOf, precheck, receiveMultipart, Refusal, sniffImage } from '../multipart.ts'
-import { fail, ok, type RawReply, type Router } from '../router.ts'
+import { maxUploadBytes, multipartRefusals, newObjectName, originOf, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
+import { fail, file, ok, type RawReply, type Routes } from '../routes.ts'
 
 export { maxUploadBytes, sniffImage }
 
@@ -38,12 +37,12 @@ function checkFields(fields: Record<string, string>): void {
   if (fields.bucketName !== undefined && !bucketPattern.test(fields.bucketName)) throw new Refusal(refusals.badBucket)
 }
 
-export function register(router: Router, ctx: BackendContext): void {
+export function register(router: Routes, ctx: BackendContext): void {
   const ossDir = join(ctx.dataDir, 'oss')
   // Not a bucket: bucket names cannot start with a dot.
   const incomingDir = join(ossDir, '.incoming')
 
-  router.post(uploadPath, async ({ raw: req }) => {
+  router.post(uploadPath, async ({ raw: req, request }) => {
     const refuse = (message: string): RawReply => {
       const reply = fail(400, message)
       // Answering before the body is read: close, so the rest is not read as the next request.
@@ -56,7 +55,7 @@ export function register(router: Router, ctx: BackendContext): void {
     await mkdir(incomingDir, { recursive: true })
     let received: Awaited<ReturnType<typeof receiveMultipart>>
     try {
-      received = await receiveMultipart(req, incomingDir, { fileField: 'file', checkFields })
+      received = await receiveMultipart(request, incomingDir, { fileField: 'file', checkFields })
     } catch (error) {
       if (error instanceof Refusal) return refuse(error.message)
       throw error
@@ -88,13 +87,14 @@ export function register(router: Router, ctx: BackendContext): void {
     }
   })
 
-  router.get('/oss/:bucket/:name', async ({ params, headers, method }) => {
+  router.get('/oss/:bucket/:name', async ({ params }) => {
     const bucket = params.bucket ?? ''
     const name = params.name ?? ''
     const missing = fail(404, '文件不存在', 404)
+    // Names we made only: no dot files, no separators; the file server refuses dot segments besides.
     if (!bucketPattern.test(bucket) || !objectPattern.test(name)) return missing
-    const found = await resolveInside(join(ossDir, bucket), [name])
-    if (!found || found.isDirectory) return missing
-    return fileReply(found.file, found.size, { range: headers.range, cacheControl: 'public, max-age=3600', head: method === 'HEAD' })
+    const found = await stat(join(ossDir, bucket, name)).catch(() => undefined)
+    if (!found?.isFile()) return missing
+    return file({ root: join(ossDir, bucket), name, headers: { 'Cache-Control': 'public, max-age=3600' } })
   })
 }

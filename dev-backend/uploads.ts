@@ -1,18 +1,23 @@
-// Reading one uploaded file out of a multipart body, shared by the main upload service and the IM
-// backend's upload: the file streams to a temp file, the form fields into a record, and a refusal
-// stops reading at once and removes what was written.
-import busboy from 'busboy'
+// Reading one uploaded file out of a multipart body (@fastify/multipart), shared by the main upload
+// service and the IM backend's upload: the file streams to a temp file, the form fields into a
+// record, and a refusal stops reading at once and removes what was written.
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, type WriteStream } from 'node:fs'
+import { createWriteStream } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import { join } from 'node:path'
-import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
+import type { FastifyRequest } from 'fastify'
 
 export const maxUploadBytes = 50 * 1024 * 1024
 /** Room for the part headers and form fields around the file in a multipart body. */
 export const multipartOverhead = 1024 * 1024
+
+/** The multipart plugin's options: the parser's limits, and client names kept whole so that a path in one is seen. */
+export const multipartLimits = {
+  preservePath: true,
+  limits: { files: 3, fileSize: maxUploadBytes, fields: 20, fieldSize: 4096, parts: 30 },
+}
 
 export const multipartRefusals = {
   notMultipart: '请使用 multipart/form-data 上传',
@@ -73,91 +78,43 @@ export interface ReceiveOptions {
 
 /**
  * Streams the multipart body: the file field to a temp file in `incomingDir`, the form fields into a
- * record. Fields may come before or after the file. A refusal stops reading the request at once and
- * removes what was written. The caller removes the temp file when done with it.
+ * record. Fields may come before or after the file. A refusal (a `Refusal`) stops reading at once
+ * and removes what was written. The caller removes the temp file when done with it.
  */
-export function receiveMultipart(req: IncomingMessage, incomingDir: string, options: ReceiveOptions): Promise<{ fields: Record<string, string>; file?: ReceivedFile }> {
-  return new Promise((resolve, reject) => {
-    let parser: busboy.Busboy
-    try {
-      parser = busboy({
-        headers: req.headers,
-        preservePath: true,
-        limits: { files: 3, fileSize: maxUploadBytes + 1, fields: 20, fieldSize: 4096, parts: 30 },
-      })
-    } catch {
-      reject(new Refusal(multipartRefusals.malformed))
-      return
-    }
-    const fields: Record<string, string> = {}
-    let file: ReceivedFile | undefined
-    let fileStream: Readable | undefined
-    let sink: WriteStream | undefined
-    let written: Promise<void> = Promise.resolve()
-    let closed: Promise<unknown> = Promise.resolve()
-    let settled = false
-
-    const refuse = (error: unknown) => {
-      if (settled) return
-      settled = true
-      req.unpipe(parser)
-      // Both ends: a source destroyed after its last chunk was queued leaves the pipeline waiting forever.
-      fileStream?.destroy()
-      sink?.destroy()
-      const leftover = file?.path
-      if (leftover) void closed.then(() => rm(leftover, { force: true }))
-      reject(error)
-    }
-
-    // After a refusal the parser may still report parts of the chunk it was reading: ignore them.
-    parser.on('field', (name, value) => {
-      if (settled) return
-      fields[name] = value
-      try {
+export async function receiveMultipart(request: FastifyRequest, incomingDir: string, options: ReceiveOptions): Promise<{ fields: Record<string, string>; file?: ReceivedFile }> {
+  const fields: Record<string, string> = {}
+  let file: ReceivedFile | undefined
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = String(part.value)
         options.checkFields?.(fields)
-      } catch (error) {
-        refuse(error)
+        continue
       }
-    })
-    parser.on('file', (name, stream, info) => {
-      if (settled || name !== options.fileField || file) {
-        stream.resume()
-        return
+      if (part.fieldname !== options.fileField || file) {
+        part.file.resume()
+        continue
       }
-      if (!isPlainName(info.filename ?? '')) {
-        stream.resume()
-        refuse(new Refusal(multipartRefusals.badName))
-        return
-      }
-      const entry: ReceivedFile = { path: join(incomingDir, newObjectName('.part')), size: 0, head: Buffer.alloc(0), filename: info.filename ?? '', mimeType: info.mimeType }
+      if (!isPlainName(part.filename)) throw new Refusal(multipartRefusals.badName)
+      const entry: ReceivedFile = { path: join(incomingDir, newObjectName('.part')), size: 0, head: Buffer.alloc(0), filename: part.filename, mimeType: part.mimetype }
       file = entry
-      fileStream = stream
-      stream.on('data', (chunk: Buffer) => {
+      part.file.on('data', (chunk: Buffer) => {
         entry.size += chunk.length
         if (entry.head.length < 16) entry.head = Buffer.concat([entry.head, chunk]).subarray(0, 16)
       })
-      stream.on('limit', () => refuse(new Refusal(multipartRefusals.tooBig)))
-      const out = (sink = createWriteStream(entry.path))
-      closed = new Promise<void>((done) => out.on('close', () => done()))
-      written = pipeline(stream, out)
-      written.catch((error: unknown) => refuse(error))
-    })
-    parser.on('error', () => refuse(new Refusal(multipartRefusals.malformed)))
-    parser.on('close', () => {
-      written.then(
-        () => {
-          if (settled) return
-          settled = true
-          resolve({ fields, file })
-        },
-        (error: unknown) => refuse(error),
-      )
-    })
-    req.on('close', () => {
-      if (!req.complete) refuse(new Refusal(multipartRefusals.aborted))
-    })
-    req.pipe(parser)
-  })
+      // At the limit's byte, not at the end of the body: the rest is never read.
+      part.file.once('limit', () => part.file.destroy(new Refusal(multipartRefusals.tooBig)))
+      await pipeline(part.file, createWriteStream(entry.path))
+    }
+    return { fields, file }
+  } catch (error) {
+    if (file) await rm(file.path, { force: true })
+    if (error instanceof Refusal) throw error
+    const code = (error as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(multipartRefusals.tooBig)
+    if (code === 'FST_MP_PREMATURE_CLOSE' || !request.raw.complete) throw new Refusal(multipartRefusals.aborted)
+    throw new Refusal(multipartRefusals.malformed)
+  }
 }
 
 /**

@@ -1,0 +1,44 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { loadSettings } from './settings.ts'
+
+let dir: string
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'vermoa-settings-test-'))
+  await writeFile(join(dir, '.env'), ['# shared', 'VITE_FIELD_CIPHER_KEY=from-env-file', 'DEV_SMS_CODE="111111"', 'DEV_JWT_SECRET=file-secret'].join('\n'))
+  await writeFile(join(dir, '.env.local'), 'DEV_SMS_CODE=222222\n')
+})
+
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  await rm(dir, { recursive: true, force: true })
+})
+
+describe('settings', () => {
+  it('reads .env, lets .env.local win over it and the environment over both', () => {
+    for (const name of ['FIELD_CIPHER_KEY', 'VITE_FIELD_CIPHER_KEY', 'DEV_SMS_CODE', 'DEV_JWT_SECRET']) vi.stubEnv(name, undefined)
+    expect(loadSettings({}, dir)).toMatchObject({ fieldCipherKey: 'from-env-file', devSmsCode: '222222', jwtSecret: 'file-secret' })
+    vi.stubEnv('DEV_SMS_CODE', '333333')
+    vi.stubEnv('FIELD_CIPHER_KEY', 'from-process')
+    expect(loadSettings({}, dir)).toMatchObject({ fieldCipherKey: 'from-process', devSmsCode: '333333' })
+    vi.unstubAllEnvs()
+  })
+
+  it('falls back to the defaults, with a fresh signing secret per start when none is set', async () => {
+    const empty = await mkdtemp(join(tmpdir(), 'vermoa-settings-empty-'))
+    try {
+      vi.stubEnv('DEV_JWT_SECRET', undefined)
+      vi.stubEnv('DEV_SMS_CODE', undefined)
+      const first = loadSettings({}, empty)
+      expect(first.devSmsCode).toBe('123456')
+      expect(first.jwtSecret).toMatch(/^[0-9a-f]{64}$/)
+      expect(loadSettings({}, empty).jwtSecret).not.toBe(first.jwtSecret)
+    } finally {
+      vi.unstubAllEnvs()
+      await rm(empty, { recursive: true, force: true })
+    }
+  })
+})
