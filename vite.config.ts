@@ -16,7 +16,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant's components are imported, with their styles, where a template uses them (<VanButton>);
     // our own components are imported by hand, so no folder is scanned.
-    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/vant-components.d.ts' }),
+    Components({ dirs: [], resolvers: [VantResolver()], dts: `${src}/vant-components.d.ts` }),
     staticDir({ dir: 'src/static', at: '/static' }),
     entrySizeReport({ limitKb: 150 }),
   ],
