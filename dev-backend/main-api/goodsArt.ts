@@ -1,6 +1,9 @@
 // Pictures of the stand-in's goods, drawn on request as SVG from the goods record: a tinted
-// backdrop, a simple drawing of the kind of thing it is, the brand and the short name. Product
-// shots of our own, so the feed looks like a shop without a single borrowed picture.
+// backdrop, a simple drawing of the kind of thing it is (a dress for a dress, a kettle for a
+// kettle), the brand and the short name. Goods sold in colours show one colour a picture, the
+// cover the first: the SKUs of each colour point at its picture. Product shots of our own, so the
+// feed looks like a shop without a single borrowed picture.
+import { kindOf } from '../fixtures/kinds.ts'
 
 export interface ArtSubject {
   id: number
@@ -11,6 +14,8 @@ export interface ArtSubject {
   parent_id: number
   parent_name: string
   aspectRatio: number
+  /** The pictures after the cover. */
+  pictures: readonly string[]
 }
 
 type Palette = { main: string; light: string; dark: string }
@@ -83,9 +88,83 @@ const shapes: Record<string, Shape> = {
   pouch: (p) =>
     `<path d="M50 42h100l6 124a10 10 0 0 1-10 10H54a10 10 0 0 1-10-10z" fill="${p.main}"/><rect x="50" y="42" width="100" height="16" fill="${p.dark}"/>` +
     `<rect x="66" y="88" width="68" height="52" rx="26" fill="#fff" opacity=".85"/><circle cx="88" cy="114" r="8" fill="${p.light}"/><circle cx="110" cy="108" r="7" fill="${p.light}"/><circle cx="108" cy="126" r="6" fill="${p.light}"/>`,
+  grapes: (p) =>
+    `<path d="M100 40v-14" stroke="${p.dark}" stroke-width="7" stroke-linecap="round"/><path d="M104 34c14-14 36-12 44-4-14 12-32 14-44 4z" fill="#4caf50"/>` +
+    [[76, 60], [100, 56], [124, 60], [64, 86], [88, 84], [112, 84], [136, 86], [76, 110], [100, 110], [124, 110], [88, 134], [112, 134], [100, 158]]
+      .map(([x, y], i) => `<circle cx="${x}" cy="${y}" r="15" fill="${i % 3 ? p.main : p.dark}"/><circle cx="${x! - 5}" cy="${y! - 5}" r="4" fill="#fff" opacity=".45"/>`)
+      .join(''),
+  tumbler: (p) =>
+    `<rect x="70" y="22" width="60" height="26" rx="8" fill="${p.dark}"/><rect x="64" y="44" width="72" height="136" rx="18" fill="${p.main}"/>` +
+    `<rect x="64" y="92" width="72" height="14" fill="${p.light}"/><rect x="76" y="58" width="10" height="100" rx="5" fill="#fff" opacity=".35"/>`,
+  pan: (p) =>
+    `<circle cx="84" cy="108" r="62" fill="${p.dark}"/><circle cx="84" cy="108" r="52" fill="${p.main}"/><circle cx="70" cy="92" r="16" fill="#fff" opacity=".18"/>` +
+    `<rect x="140" y="100" width="54" height="16" rx="8" fill="${p.dark}" transform="rotate(-18 140 108)"/>`,
+  quilt: (p) =>
+    `<rect x="30" y="118" width="140" height="46" rx="12" fill="${p.main}"/><rect x="38" y="78" width="124" height="44" rx="12" fill="${p.light}"/><rect x="46" y="40" width="108" height="42" rx="12" fill="${p.main}"/>` +
+    `<path d="M46 61h108M38 100h124M30 141h140" stroke="#fff" stroke-width="3" stroke-dasharray="6 6" opacity=".8"/>`,
+  cable: (p) =>
+    `<path d="M50 60c0-30 56-30 56 0s-60 30-60 60 60 34 66 4 50-24 44 20" fill="none" stroke="${p.main}" stroke-width="10" stroke-linecap="round"/>` +
+    `<rect x="38" y="30" width="24" height="34" rx="5" fill="${p.dark}"/><rect x="44" y="18" width="12" height="14" rx="2" fill="${p.light}"/>` +
+    `<rect x="148" y="140" width="24" height="34" rx="5" fill="${p.dark}"/><rect x="154" y="172" width="12" height="12" rx="2" fill="${p.light}"/>`,
+  powerbank: (p) =>
+    `<rect x="52" y="26" width="96" height="154" rx="20" fill="${p.main}"/><rect x="64" y="40" width="72" height="20" rx="6" fill="${p.dark}" opacity=".5"/>` +
+    `<path d="M106 78l-26 44h20l-8 36 30-48h-20z" fill="${p.light}"/><circle cx="84" cy="50" r="4" fill="#fff"/><circle cx="100" cy="50" r="4" fill="#fff"/><circle cx="116" cy="50" r="4" fill="#fff" opacity=".4"/>`,
+  earbuds: (p) =>
+    `<rect x="40" y="96" width="120" height="80" rx="34" fill="${p.main}"/><path d="M40 126h120" stroke="${p.dark}" stroke-width="4"/><circle cx="100" cy="150" r="4" fill="${p.light}"/>` +
+    `<circle cx="72" cy="58" r="20" fill="${p.light}"/><rect x="66" y="64" width="12" height="38" rx="6" fill="${p.light}"/><circle cx="72" cy="58" r="8" fill="${p.dark}"/>` +
+    `<circle cx="128" cy="58" r="20" fill="${p.light}"/><rect x="122" y="64" width="12" height="38" rx="6" fill="${p.light}"/><circle cx="128" cy="58" r="8" fill="${p.dark}"/>`,
+  speaker: (p) =>
+    `<rect x="40" y="50" width="120" height="112" rx="26" fill="${p.main}"/><circle cx="100" cy="106" r="38" fill="${p.dark}"/><circle cx="100" cy="106" r="18" fill="${p.light}"/>` +
+    `<rect x="70" y="36" width="60" height="18" rx="9" fill="${p.dark}"/><rect x="52" y="164" width="20" height="10" rx="3" fill="${p.dark}"/><rect x="128" y="164" width="20" height="10" rx="3" fill="${p.dark}"/>`,
+  dryer: (p) =>
+    `<rect x="96" y="60" width="74" height="40" rx="16" fill="${p.main}"/><circle cx="76" cy="80" r="46" fill="${p.main}"/><circle cx="76" cy="80" r="24" fill="${p.light}"/>` +
+    `<path d="M70 120l-10 58h28l6-56z" fill="${p.dark}"/><rect x="164" y="64" width="12" height="32" rx="4" fill="${p.dark}"/>`,
+  fan: (p) =>
+    `<circle cx="100" cy="84" r="62" fill="#fff" opacity=".5" stroke="${p.dark}" stroke-width="6"/>` +
+    `<path d="M100 84c-6-28 4-46 20-44 12 14 4 36-20 44zM100 84c26-10 46 0 46 16-12 12-36 8-46-16zM100 84c4 28-8 46-24 42-10-14 0-36 24-42zM100 84c-26 10-46 0-46-16 12-12 36-8 46 16z" fill="${p.main}"/>` +
+    `<circle cx="100" cy="84" r="10" fill="${p.dark}"/><rect x="94" y="146" width="12" height="22" fill="${p.dark}"/><rect x="64" y="166" width="72" height="14" rx="7" fill="${p.main}"/>`,
+  tube: (p) =>
+    `<path d="M62 30h76l-10 118H72z" fill="${p.main}"/><rect x="58" y="24" width="84" height="12" rx="3" fill="${p.light}"/><rect x="80" y="146" width="40" height="32" rx="6" fill="${p.dark}"/>` +
+    `<rect x="76" y="62" width="48" height="40" rx="6" fill="#fff" opacity=".85"/><rect x="86" y="74" width="28" height="6" rx="3" fill="${p.dark}"/>`,
+  palette: (p) =>
+    `<rect x="30" y="46" width="140" height="110" rx="18" fill="${p.dark}"/><rect x="40" y="56" width="120" height="90" rx="12" fill="#fff" opacity=".9"/>` +
+    [[66, 80], [100, 80], [134, 80], [66, 120], [100, 120], [134, 120]]
+      .map(([x, y], i) => `<circle cx="${x}" cy="${y}" r="15" fill="${[p.main, p.light, p.dark][i % 3]}"/>`)
+      .join(''),
+  dress: (p) =>
+    `<path d="M82 24v24M118 24v24" stroke="${p.dark}" stroke-width="5" stroke-linecap="round"/>` +
+    `<path d="M78 46c8 8 36 8 44 0l6 44-4 6c18 26 34 58 40 84H36c6-26 22-58 40-84l-4-6z" fill="${p.main}"/>` +
+    `<path d="M72 92h56" stroke="${p.dark}" stroke-width="8"/><path d="M60 140c12 8 24-4 40 4s28-4 40 4" fill="none" stroke="${p.light}" stroke-width="5" stroke-linecap="round"/>`,
+  trousers: (p) =>
+    `<path d="M60 28h80l12 150h-40l-12-104-12 104H48z" fill="${p.main}"/><rect x="60" y="28" width="80" height="14" fill="${p.dark}"/>` +
+    `<path d="M100 42v26M72 48c6 12 16 16 24 16" fill="none" stroke="${p.light}" stroke-width="4" stroke-linecap="round"/>`,
+  suitcase: (p) =>
+    `<path d="M80 44V28h40v16" fill="none" stroke="${p.dark}" stroke-width="9"/><rect x="50" y="42" width="100" height="128" rx="16" fill="${p.main}"/>` +
+    `<path d="M76 56v100M100 56v100M124 56v100" stroke="${p.dark}" stroke-width="5" opacity=".5"/>` +
+    `<circle cx="66" cy="178" r="9" fill="#444"/><circle cx="134" cy="178" r="9" fill="#444"/>`,
+  blocks: (p) =>
+    `<rect x="34" y="118" width="64" height="48" rx="4" fill="${p.main}"/><rect x="102" y="118" width="64" height="48" rx="4" fill="${p.dark}"/><rect x="66" y="70" width="68" height="48" rx="4" fill="${p.light}"/>` +
+    [[50, 110], [82, 110], [118, 110], [150, 110], [84, 62], [116, 62]].map(([x, y]) => `<rect x="${x! - 9}" y="${y}" width="18" height="10" rx="3" fill="${p.dark}" opacity=".75"/>`).join(''),
+  car: (p) =>
+    `<path d="M24 134v-22c0-8 6-14 14-14h20l22-30h48l26 30h12c8 0 14 6 14 14v22z" fill="${p.main}"/><path d="M84 76h20v24H66zM112 76h14l18 24h-32z" fill="${p.light}"/>` +
+    `<circle cx="62" cy="138" r="20" fill="#333"/><circle cx="62" cy="138" r="8" fill="#ccc"/><circle cx="142" cy="138" r="20" fill="#333"/><circle cx="142" cy="138" r="8" fill="#ccc"/>`,
+  mat: (p) =>
+    `<rect x="20" y="112" width="150" height="44" rx="6" fill="${p.main}" transform="rotate(-8 95 134)"/>` +
+    `<circle cx="150" cy="92" r="38" fill="${p.main}"/><circle cx="150" cy="92" r="26" fill="${p.light}"/><circle cx="150" cy="92" r="14" fill="${p.main}"/><circle cx="150" cy="92" r="5" fill="${p.dark}"/>`,
+  rope: (p) =>
+    `<path d="M56 70c-10 70 10 110 44 110s54-40 44-110" fill="none" stroke="${p.main}" stroke-width="8" stroke-linecap="round"/>` +
+    `<rect x="44" y="24" width="24" height="54" rx="12" fill="${p.dark}"/><rect x="132" y="24" width="24" height="54" rx="12" fill="${p.dark}"/>` +
+    `<rect x="48" y="30" width="16" height="10" rx="4" fill="${p.light}"/><rect x="136" y="30" width="16" height="10" rx="4" fill="${p.light}"/>`,
+  chair: (p) =>
+    `<path d="M60 176l80-70M140 176L60 106" stroke="${p.dark}" stroke-width="8" stroke-linecap="round"/>` +
+    `<path d="M50 104h100l-8 20H58z" fill="${p.main}"/><path d="M58 36h84l8 70H50z" fill="${p.main}"/><path d="M64 50h72" stroke="${p.light}" stroke-width="6"/>`,
+  pen: (p) =>
+    [0, 1, 2]
+      .map((i) => `<g transform="rotate(${-30 + i * 30} 100 110)"><rect x="92" y="34" width="16" height="110" rx="4" fill="${i === 1 ? p.main : i ? p.dark : p.light}"/><path d="M92 144h16l-8 26z" fill="#444"/><rect x="106" y="40" width="5" height="40" rx="2" fill="#fff" opacity=".6"/></g>`)
+      .join(''),
 }
 
-/** The drawing of each sub-category (or of a category without sub-categories). */
+/** The drawing of each sub-category (or of a category without sub-categories), for goods of a kind it does not know. */
 export const shapeOfKind: Record<string, keyof typeof shapes> = {
   休闲零食: 'pouch', 新鲜水果: 'fruit', 粮油调味: 'bottle', 茶叶冲饮: 'can',
   水杯茶具: 'cup', 厨房用品: 'bowl', 收纳整理: 'box', 床上用品: 'pillow',
@@ -95,6 +174,42 @@ export const shapeOfKind: Record<string, keyof typeof shapes> = {
   奶粉辅食: 'can', 玩具: 'bear', 童装: 'shirt',
   健身器材: 'dumbbell', 户外装备: 'tent',
   图书文具: 'book',
+}
+
+/** Whether there is a drawing of this name. */
+export const hasShape = (name: string) => Object.hasOwn(shapes, name)
+
+/** The colours the goods are sold in, as hue, saturation and lightness. */
+const swatches: Record<string, [number, number, number]> = {
+  奶白: [40, 45, 93], 米白: [42, 40, 90], 象牙白: [45, 50, 91], 云母白: [210, 15, 93], 月白: [205, 35, 92], 白色: [0, 0, 96],
+  透明: [195, 45, 88], 浅灰: [220, 6, 78], 米灰: [35, 10, 76], 星空灰: [225, 8, 46], 石墨灰: [210, 6, 32], 深灰: [220, 6, 30],
+  曜石黑: [230, 10, 14], 黑色: [0, 0, 12],
+  樱花粉: [345, 75, 82], 灰粉: [350, 30, 74], 雾蓝: [212, 34, 66], 雾霾蓝: [208, 26, 58], 天蓝: [200, 75, 62], 天空蓝: [200, 70, 64],
+  远峰蓝: [208, 40, 58], 牛仔蓝: [215, 45, 42], 藏青: [222, 50, 24], 墨绿: [150, 36, 28], 薄荷绿: [158, 48, 72], 军绿: [80, 28, 34],
+  柠檬黄: [52, 92, 64], 奶黄: [46, 90, 80], 燕麦: [36, 32, 76], 燕麦色: [36, 32, 74], 奶咖: [28, 30, 62], 卡其: [38, 36, 56],
+  棕色: [25, 45, 36], 酒红: [348, 60, 32], 中国红: [356, 78, 48], 紫罗兰: [270, 48, 58],
+  '#01 正红': [354, 80, 44], '#02 豆沙': [356, 38, 58], '#03 枫叶': [12, 68, 44], '#04 奶茶': [24, 40, 62],
+}
+
+const hsl = ([h, s, l]: [number, number, number]) => `hsl(${h} ${s}% ${l}%)`
+
+/** The fill of a colour's drawing, as its picture writes it. */
+export function swatchOf(colour: string): string {
+  const swatch = swatches[colour]
+  if (!swatch) throw new Error(`no swatch for the colour "${colour}"`)
+  return hsl(swatch)
+}
+
+/**
+ * The colours of the goods, one for each of its first pictures (the cover first); empty for goods
+ * not sold in colours. The choice follows the id, so the SKUs and the pictures agree.
+ */
+export function goodsColours(goods: Pick<ArtSubject, 'id' | 'type' | 'parent_name' | 'short_name' | 'pictures'>): string[] {
+  const pool = kindOf(goods)?.colours ?? []
+  if (pool.length === 0) return []
+  const count = Math.min(pool.length, 2 + (goods.id % 3), 1 + goods.pictures.length)
+  const start = goods.id % pool.length
+  return Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length]!)
 }
 
 const labels = ['', '细节展示', '多色可选', '品质之选', '实拍图']
@@ -108,20 +223,35 @@ export function drawGoodsPicture(goods: ArtSubject, index: number): string {
   const width = 600
   const ratio = index === 0 && goods.aspectRatio > 0 ? goods.aspectRatio : 1
   const height = Math.round(width / ratio)
-  const hue = (goods.parent_id * 47 + (goods.id % 7) * 9 + index * 28) % 360
-  const palette: Palette = { main: `hsl(${hue} 58% 52%)`, light: `hsl(${hue} 70% 76%)`, dark: `hsl(${hue} 52% 34%)` }
-  const shape = shapes[shapeOfKind[goods.type] ?? shapeOfKind[goods.parent_name] ?? 'box'] ?? shapes.box!
+  const kind = kindOf(goods)
+  const colours = goodsColours(goods)
+  const colour = colours.length ? colours[index % colours.length]! : undefined
+  let hue: number
+  let palette: Palette
+  let backdrop: [string, string]
+  if (colour) {
+    const [h, s, l] = swatches[colour]!
+    hue = h
+    palette = { main: swatchOf(colour), light: hsl([h, s, Math.min(l + 18, 97)]), dark: hsl([h, s, l > 50 ? l - 28 : Math.max(l - 12, 6)]) }
+    // Pale goods stand on a deeper backdrop.
+    backdrop = l > 80 ? [hsl([h, 18, 84]), hsl([h, 16, 70])] : [hsl([h, 30, 96]), hsl([h, 24, 86])]
+  } else {
+    hue = kind?.hue !== undefined ? (kind.hue + index * 6) % 360 : (goods.parent_id * 47 + (goods.id % 7) * 9 + index * 28) % 360
+    palette = { main: `hsl(${hue} 58% 52%)`, light: `hsl(${hue} 70% 76%)`, dark: `hsl(${hue} 52% 34%)` }
+    backdrop = [`hsl(${hue} 72% 95%)`, `hsl(${hue} 55% 84%)`]
+  }
+  const shape = shapes[kind?.shape ?? ''] ?? shapes[shapeOfKind[goods.type] ?? shapeOfKind[goods.parent_name] ?? 'box'] ?? shapes.box!
   const scale = (Math.min(width, height) * 0.62) / 200
   const cx = width / 2
   const cy = height * 0.44
   const turn = index === 0 ? 0 : index % 2 ? -8 : 8
   const name = escapeXml(goods.short_name)
   const brand = escapeXml(goods.brand_name)
-  const label = labels[index % labels.length] ?? ''
+  const label = colour && index > 0 ? escapeXml(colour) : (labels[index % labels.length] ?? '')
   const font = `font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif"`
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue} 72% 95%)"/><stop offset="1" stop-color="hsl(${hue} 55% 84%)"/></linearGradient></defs>` +
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${backdrop[0]}"/><stop offset="1" stop-color="${backdrop[1]}"/></linearGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${Math.min(width, height) * 0.36}" fill="#fff" opacity=".55"/>` +
     `<ellipse cx="${cx}" cy="${cy + 118 * scale}" rx="${80 * scale}" ry="${10 * scale}" fill="hsl(${hue} 40% 40%)" opacity=".18"/>` +
