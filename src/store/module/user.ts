@@ -8,6 +8,7 @@ import { bus } from '@/platform/bus'
 import { relaunch } from '@/platform/navigation'
 import { createLogger } from '@/platform/log'
 import { onForcedLogout } from '@/utils/request'
+import { imSessionKeys } from '@/utils/session'
 import {
   ChatClient,
   defaultMomentNotice,
@@ -16,7 +17,7 @@ import {
   type ImUser,
   type MomentNotice,
 } from '@/pages/chat/commom/lib/chat'
-import { chatRequest, imLoginPage, imTokenKey } from '@/pages/chat/commom/lib/request'
+import { chatRequest, imLoginPage } from '@/pages/chat/commom/lib/request'
 import { imConfig } from '@/pages/chat/commom/lib/config'
 
 const log = createLogger('store/module/user')
@@ -51,7 +52,6 @@ export interface UserState {
   notice: MomentNotice
 }
 
-export const imSessionKeys = { token: imTokenKey, user: 'user', userId: 'user_id' } as const
 export const applyPageSize = 500
 /** The events whose listeners a logout removes, the pages' own included. */
 export const sessionEvents = ['onUpdateChatList', 'momentNotice', 'totalNoreadnum'] as const

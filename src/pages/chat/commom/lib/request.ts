@@ -6,6 +6,7 @@ import { showToast } from '@/platform/feedback'
 import { relaunch } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
+import { imSessionKeys } from '@/utils/session'
 import { imConfig } from './config'
 
 const log = createLogger('pages/chat/commom/lib/request')
@@ -33,7 +34,6 @@ export interface UploadFileRecord {
 }
 
 export const imLoginPage = '/pages/chat/commom/login'
-export const imTokenKey = 'tk'
 export const invalidTokenText = 'Token 令牌不合法!'
 const defaultHeader = { 'Content-Type': 'application/json;charset=UTF-8' }
 
@@ -58,7 +58,7 @@ function endImSession(): void {
 
 /** The stored IM token; without one the user is sent to the IM login page. */
 function tokenOrLogin(): string | null {
-  const token = storage.get(imTokenKey)
+  const token = storage.get(imSessionKeys.token)
   if (typeof token === 'string' && token !== '') return token
   toastText('请先登录')
   void relaunch(imLoginPage)

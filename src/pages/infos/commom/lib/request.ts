@@ -5,6 +5,7 @@ import { showToast } from '@/platform/feedback'
 import { relaunch } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
+import { sessionKeys } from '@/utils/session'
 import { infosConfig } from './config'
 
 const log = createLogger('pages/infos/commom/lib/request')
@@ -37,7 +38,7 @@ function toastText(text: string): void {
 }
 
 function tokenOrLogin(): string | null {
-  const token = storage.get('token')
+  const token = storage.get(sessionKeys.token)
   if (typeof token === 'string' && token !== '') return token
   toastText('请先登录')
   void relaunch(imLoginPage)
