@@ -9,7 +9,8 @@ import common, { type CommonState } from './module/common'
 import permissionToast, { type PermissionToastState } from './module/permissionToast'
 import ShoppingCart, { type ShoppingCartState } from './module/ShoppingCart'
 import { onForcedLogout } from '@/utils/request'
-import { setImLogout } from '@/pages/infos/commom/lib/request'
+import { chatRequest } from '@/pages/chat/commom/lib/request'
+import { infosRequest } from '@/pages/infos/commom/lib/request'
 
 export interface RootState {
   admin: AdminState
@@ -27,8 +28,9 @@ export function createAppStore(): Store<RootState> {
   })
   // A session ended by the backend takes its live connections with it.
   onForcedLogout(() => void store.dispatch('admin/closeMagess'))
-  // The seller-conversation client ends the IM session when the backend refuses its token.
-  setImLogout(() => store.dispatch('logout'))
+  // Both IM-style HTTP clients end the IM session when a backend refuses their token.
+  chatRequest.setLogout(() => store.dispatch('logout'))
+  infosRequest.setLogout(() => store.dispatch('logout'))
   return store
 }
 
