@@ -214,7 +214,7 @@ const user: Module<UserState, unknown> = {
     getChatList({ state, commit }) {
       if (!state.chat) return
       commit('setChatList', state.chat.getChatList())
-      attached(state).push(bus.on<ChatListItem[]>('onUpdateChatList', (list) => commit('setChatList', list)))
+      attached(state).push(bus.on('onUpdateChatList', (list) => commit('setChatList', list)))
     },
 
     getNotice({ state, commit }) {
@@ -222,12 +222,12 @@ const user: Module<UserState, unknown> = {
       const notice = state.chat.getNotice()
       commit('setNotice', notice)
       writeChatTabBadge(Number(notice.num) || 0)
-      attached(state).push(bus.on<MomentNotice>('momentNotice', (next) => commit('setNotice', next)))
+      attached(state).push(bus.on('momentNotice', (next) => commit('setNotice', next)))
     },
 
     updateBadge({ state, commit }) {
       if (!state.chat) return
-      attached(state).push(bus.on<number>('totalNoreadnum', (total) => commit('setTotalNoreadnum', total)))
+      attached(state).push(bus.on('totalNoreadnum', (total) => commit('setTotalNoreadnum', total)))
       state.chat.updateBadge()
     },
 
