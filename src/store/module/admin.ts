@@ -60,7 +60,7 @@ function reportFailure(what: string, error: unknown): void {
   if (message.startsWith('登录失败')) showToast({ title: message, icon: 'none', duration: 2000 })
 }
 
-const admin: Module<AdminState, unknown> = {
+const admin = {
   namespaced: true,
   state: (): AdminState => ({ token: '', chat: null, heartbeat: null, downloadProgress: -1, isDownloading: false }),
   mutations: {
@@ -182,6 +182,6 @@ const admin: Module<AdminState, unknown> = {
       commit('clearHeartbeat')
     },
   },
-}
+} satisfies Module<AdminState, unknown>
 
 export default admin

@@ -118,7 +118,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : typeof error
 }
 
-const user: Module<UserState, unknown> = {
+const user = {
   state: (): UserState => ({
     user: false,
     apply: { rows: [], count: 0 },
@@ -235,6 +235,6 @@ const user: Module<UserState, unknown> = {
       if (state.user && state.chat) state.chat.reconnect()
     },
   },
-}
+} satisfies Module<UserState, unknown>
 
 export default user
