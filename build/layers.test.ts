@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { importCircles, importGraph, layerViolations } from './layers'
 
@@ -34,5 +35,23 @@ describe('the check itself', () => {
 
   it('finds a circle, type-only imports included', () => {
     expect(importCircles(edges)).toEqual([['src/utils/x.ts', 'src/utils/y.ts', 'src/utils/x.ts']])
+  })
+})
+
+describe('the app under src/', () => {
+  const edges = importGraph(resolve(dirname(fileURLToPath(import.meta.url)), '..'))
+
+  it('is read whole', () => {
+    // A graph that lost its edges would pass every rule below.
+    expect(edges).toContainEqual({ from: 'src/store/index.ts', to: 'src/store/module/user.ts' })
+    expect(edges.some(({ from }) => from.endsWith('.vue'))).toBe(true)
+  })
+
+  it('imports downwards only, and no page imports another page\'s folder', () => {
+    expect(layerViolations(edges)).toEqual([])
+  })
+
+  it('has no import circle', () => {
+    expect(importCircles(edges)).toEqual([])
   })
 })

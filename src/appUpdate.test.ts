@@ -20,7 +20,7 @@ import { installPackage, restartApp, quitApp } from '@/platform/app'
 import { checkAppUpdate, downloadAndInstall, isNewerVersion } from './appUpdate'
 
 const commits: [string, unknown][] = []
-const store = { commit: (name: string, value: unknown) => void commits.push([name, value]) }
+const store = { commit: (name: string, ...payload: unknown[]) => void commits.push([name, payload[0]]) }
 const progress = () => commits.filter(([n]) => n === 'admin/setDownloadProgress').map(([, v]) => v)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => (typeof t === 'string' ? t : t.title))
 const modal = vi.mocked(showModal)

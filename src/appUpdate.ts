@@ -1,7 +1,7 @@
 // The app update: ask the main backend for the newest version once per start; on an Android phone
 // offer a newer one in a dialog, download the package with its progress in the store, and hand it
 // to the platform's installer, which installs only a package signed with the app's key.
-import type { Store } from 'vuex'
+import type { AppStore as CentralStore } from '@/store'
 import { request, downloadFile } from '@/platform/network'
 import { showModal, showToast } from '@/platform/feedback'
 import { getAppInfo, installPackage, quitApp, restartApp } from '@/platform/app'
@@ -34,7 +34,7 @@ export function isNewerVersion(candidate: unknown, installed: string): boolean {
   return false
 }
 
-type AppStore = Pick<Store<unknown>, 'commit'>
+type AppStore = Pick<CentralStore, 'commit'>
 
 export const updateTexts = {
   title: '发现新版本',

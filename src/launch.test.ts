@@ -28,7 +28,7 @@ describe('launch', () => {
     const store = createAppStore()
     const dispatch = vi.spyOn(store, 'dispatch')
     onLaunch(store)
-    expect(dispatch.mock.calls.map(([name]) => name).slice(0, 2)).toEqual(['initLogin', 'admin/reconnect'])
+    expect((dispatch.mock.calls as unknown[][]).map(([name]) => name).slice(0, 2)).toEqual(['initLogin', 'admin/reconnect'])
     expect(checkAppUpdate).toHaveBeenCalledWith(store)
     await vi.advanceTimersByTimeAsync(0)
     expect(FakeWebSocket.all.map((s) => new URL(s.url).pathname)).toEqual(['/im-server/im'])

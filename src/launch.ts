@@ -1,10 +1,10 @@
 // What the app root does once at launch, in this order; nothing here is awaited, so the IM restore,
 // the version check and the message socket proceed side by side.
-import type { Store } from 'vuex'
+import type { AppStore as CentralStore } from '@/store'
 import { getToken } from '@/utils/auto'
 import { checkAppUpdate } from './appUpdate'
 
-type AppStore = Pick<Store<unknown>, 'dispatch' | 'commit'>
+type AppStore = Pick<CentralStore, 'dispatch' | 'commit'>
 
 /** Reopens the message socket of a stored main login. */
 export function reloadmessage(store: AppStore): void {

@@ -9,7 +9,9 @@ import common, { type CommonState } from './module/common'
 import permissionToast, { type PermissionToastState } from './module/permissionToast'
 import ShoppingCart, { type ShoppingCartState } from './module/ShoppingCart'
 import { onForcedLogout } from '@/utils/request'
-import { setImLogout } from '@/pages/infos/commom/lib/request'
+import { chatRequest } from '@/pages/chat/commom/lib/request'
+import { infosRequest } from '@/pages/infos/commom/lib/request'
+import type { TypedStore } from './typed'
 
 export interface RootState {
   admin: AdminState
@@ -20,15 +22,18 @@ export interface RootState {
   ShoppingCart: ShoppingCartState
 }
 
-export function createAppStore(): Store<RootState> {
-  const store = createStore<RootState>({
-    modules: { admin, audio, user, common, permissionToast, ShoppingCart },
-    strict: false,
-  })
+const modules = { admin, audio, user, common, permissionToast, ShoppingCart }
+
+/** The central store, whose dispatch and commit take only the names of its modules, with their payloads. */
+export type AppStore = TypedStore<RootState, typeof modules>
+
+export function createAppStore(): AppStore {
+  const store = createStore<RootState>({ modules, strict: false }) as AppStore
   // A session ended by the backend takes its live connections with it.
   onForcedLogout(() => void store.dispatch('admin/closeMagess'))
-  // The seller-conversation client ends the IM session when the backend refuses its token.
-  setImLogout(() => store.dispatch('logout'))
+  // Both IM-style HTTP clients end the IM session when a backend refuses their token.
+  chatRequest.setLogout(() => store.dispatch('logout'))
+  infosRequest.setLogout(() => store.dispatch('logout'))
   return store
 }
 
@@ -36,6 +41,6 @@ export const store = createAppStore()
 
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
 
-export function useStore(): Store<RootState> {
-  return baseUseStore(storeKey)
+export function useStore(): AppStore {
+  return baseUseStore(storeKey) as AppStore
 }

@@ -1,15 +1,14 @@
 // The stored main login token and its JWT payload.
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
+import { sessionKeys } from './session'
 
 const log = createLogger('utils/auto')
-
-export const tokenKey = 'token'
 
 /** The stored token, or null when none is stored, it is empty, or storage cannot be read. */
 export function getToken(): string | null {
   try {
-    const token = storage.get(tokenKey)
+    const token = storage.get(sessionKeys.token)
     return typeof token === 'string' && token !== '' ? token : null
   } catch (error) {
     log.error('读取token失败:', error)
@@ -20,7 +19,7 @@ export function getToken(): string | null {
 /** Removes the stored token; false when storage refuses. */
 export function removeToken(): boolean {
   try {
-    storage.remove(tokenKey)
+    storage.remove(sessionKeys.token)
     return true
   } catch (error) {
     log.error('清除token失败:', error)

@@ -10,7 +10,7 @@ import { settings } from '@/config/settings'
 import { createLogger } from '@/platform/log'
 import { encryptSensitiveFields } from './crypto'
 import { errorMessages, httpStatusMessages, successCode } from './errorTable'
-import { tokenKey } from './auto'
+import { sessionKeys } from './session'
 
 const log = createLogger('utils/request')
 
@@ -83,7 +83,7 @@ export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> 
     sc: requestConfig.typeKey,
     ...options.header,
   }
-  const token = storage.get(tokenKey)
+  const token = storage.get(sessionKeys.token)
   if (typeof token === 'string' && token !== '') header.tk = token
 
   const data = present(options.data) ? encryptSensitiveFields(options.data) : undefined

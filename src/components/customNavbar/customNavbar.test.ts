@@ -56,7 +56,8 @@ describe('customNavbar', () => {
     expect(style(w)).toContain('background-color: rgba(204, 228, 255, 1)')
     expect(style(w)).toContain('color: #000000')
 
-    bus.emit('pageScroll', 'not a scroll')
+    // An emitter that does not keep to the event's payload.
+    bus.emit('pageScroll', 'not a scroll' as never)
     await nextTick()
     expect(style(w)).toContain('background-color: rgba(204, 228, 255, 1)')
 

@@ -58,7 +58,7 @@ function cartOf(state: ShoppingCartState, shopId: string): ShopCart {
   return state.shopCart[shopId] ?? emptyCart()
 }
 
-const ShoppingCart: Module<ShoppingCartState, unknown> = {
+const ShoppingCart = {
   namespaced: true,
   state: (): ShoppingCartState => ({ shopCart: {} }),
   mutations: {
@@ -128,6 +128,6 @@ const ShoppingCart: Module<ShoppingCartState, unknown> = {
       return { totalPrice: total.toFixed(2), totalCount: count }
     },
   },
-}
+} satisfies Module<ShoppingCartState, unknown>
 
 export default ShoppingCart

@@ -9,7 +9,7 @@ import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import { InfosChatClient } from '@/pages/infos/commom/lib/chat'
 import { infosConfig } from '@/pages/infos/commom/lib/config'
-import { sessionKeys, type AdminSession, type LoginReply } from '../records'
+import { sessionKeys, storedAdminSession, type AdminSession, type LoginReply } from '@/utils/session'
 
 const log = createLogger('store/module/admin')
 
@@ -60,7 +60,7 @@ function reportFailure(what: string, error: unknown): void {
   if (message.startsWith('登录失败')) showToast({ title: message, icon: 'none', duration: 2000 })
 }
 
-const admin: Module<AdminState, unknown> = {
+const admin = {
   namespaced: true,
   state: (): AdminState => ({ token: '', chat: null, heartbeat: null, downloadProgress: -1, isDownloading: false }),
   mutations: {
@@ -85,10 +85,18 @@ const admin: Module<AdminState, unknown> = {
     },
   },
   actions: {
-    /** Closes the client that is held, then creates and holds a new one: one socket at a time. */
-    openChat({ state, commit, dispatch }) {
+    /**
+     * Closes the client that is held, then creates and holds a new one for the session given (the
+     * stored one when none is given): one socket at a time.
+     */
+    openChat({ state, commit, dispatch }, session?: AdminSession) {
       state.chat?.close()
-      commit('setChat', new InfosChatClient({ url: infosConfig.socketUrl, dispatch: (action, payload) => dispatch(action, payload, { root: true }) }))
+      const client = new InfosChatClient({
+        url: infosConfig.socketUrl,
+        session: session ?? storedAdminSession(),
+        dispatch: (action, payload) => dispatch(action, payload, { root: true }),
+      })
+      commit('setChat', client)
     },
 
     async loginInfo({ commit, dispatch }, { actionTXT, data }: { actionTXT: number | string; data: LoginForm }) {
@@ -112,7 +120,7 @@ const admin: Module<AdminState, unknown> = {
         void replace(luckyWheelAfterInvite)
         return
       }
-      await dispatch('openChat')
+      await dispatch('openChat', session)
       commit('sendheartbeat')
       void switchTab(homeTab)
     },
@@ -141,13 +149,14 @@ const admin: Module<AdminState, unknown> = {
       storage.remove(sessionKeys.userType)
       storage.set(sessionKeys.token, reply.tk)
       storage.set(sessionKeys.expire, reply.expire ?? '')
-      storage.set(sessionKeys.admin, JSON.stringify({ token: reply.tk } satisfies AdminSession))
+      const session: AdminSession = { token: reply.tk }
+      storage.set(sessionKeys.admin, JSON.stringify(session))
       commit('setToken', reply.tk)
       if (register) {
         void switchTab(homeTab)
-        await dispatch('openChat')
+        await dispatch('openChat', session)
       } else {
-        await dispatch('openChat')
+        await dispatch('openChat', session)
         void switchTab(homeTab)
       }
     },
@@ -173,6 +182,6 @@ const admin: Module<AdminState, unknown> = {
       commit('clearHeartbeat')
     },
   },
-}
+} satisfies Module<AdminState, unknown>
 
 export default admin

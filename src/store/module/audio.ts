@@ -9,7 +9,7 @@ export interface AudioState {
   events: AudioCallback[]
 }
 
-const audio: Module<AudioState, unknown> = {
+const audio = {
   state: (): AudioState => ({ events: [] }),
   mutations: {
     regEvent(state, callback: AudioCallback) {
@@ -35,6 +35,6 @@ const audio: Module<AudioState, unknown> = {
       commit('removeEvent', callback)
     },
   },
-}
+} satisfies Module<AudioState, unknown>
 
 export default audio

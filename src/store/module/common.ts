@@ -4,13 +4,13 @@ export interface CommonState {
   keyboardHeight: number
 }
 
-const common: Module<CommonState, unknown> = {
+const common = {
   state: (): CommonState => ({ keyboardHeight: 0 }),
   mutations: {
     changeKeyboardHeight(state, height: number) {
       state.keyboardHeight = height
     },
   },
-}
+} satisfies Module<CommonState, unknown>
 
 export default common

@@ -75,7 +75,7 @@ export function overlayTop(platform: string, statusBarHeight: number): number {
   return statusBarHeight + (platform === 'android' ? 48 : 44)
 }
 
-const permissionToast: Module<PermissionToastState, unknown> = {
+const permissionToast = {
   namespaced: true,
   state: (): PermissionToastState => ({
     dialogView: null,
@@ -191,6 +191,6 @@ const permissionToast: Module<PermissionToastState, unknown> = {
       }
     },
   },
-}
+} satisfies Module<PermissionToastState, unknown>
 
 export default permissionToast

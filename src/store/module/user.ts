@@ -8,6 +8,7 @@ import { bus } from '@/platform/bus'
 import { relaunch } from '@/platform/navigation'
 import { createLogger } from '@/platform/log'
 import { onForcedLogout } from '@/utils/request'
+import { imSessionKeys } from '@/utils/session'
 import {
   ChatClient,
   defaultMomentNotice,
@@ -16,7 +17,7 @@ import {
   type ImUser,
   type MomentNotice,
 } from '@/pages/chat/commom/lib/chat'
-import { chatRequest, imLoginPage, imTokenKey } from '@/pages/chat/commom/lib/request'
+import { chatRequest, imLoginPage } from '@/pages/chat/commom/lib/request'
 import { imConfig } from '@/pages/chat/commom/lib/config'
 
 const log = createLogger('store/module/user')
@@ -51,7 +52,6 @@ export interface UserState {
   notice: MomentNotice
 }
 
-export const imSessionKeys = { token: imTokenKey, user: 'user', userId: 'user_id' } as const
 export const applyPageSize = 500
 /** The events whose listeners a logout removes, the pages' own included. */
 export const sessionEvents = ['onUpdateChatList', 'momentNotice', 'totalNoreadnum'] as const
@@ -118,7 +118,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : typeof error
 }
 
-const user: Module<UserState, unknown> = {
+const user = {
   state: (): UserState => ({
     user: false,
     apply: { rows: [], count: 0 },
@@ -214,7 +214,7 @@ const user: Module<UserState, unknown> = {
     getChatList({ state, commit }) {
       if (!state.chat) return
       commit('setChatList', state.chat.getChatList())
-      attached(state).push(bus.on<ChatListItem[]>('onUpdateChatList', (list) => commit('setChatList', list)))
+      attached(state).push(bus.on('onUpdateChatList', (list) => commit('setChatList', list)))
     },
 
     getNotice({ state, commit }) {
@@ -222,12 +222,12 @@ const user: Module<UserState, unknown> = {
       const notice = state.chat.getNotice()
       commit('setNotice', notice)
       writeChatTabBadge(Number(notice.num) || 0)
-      attached(state).push(bus.on<MomentNotice>('momentNotice', (next) => commit('setNotice', next)))
+      attached(state).push(bus.on('momentNotice', (next) => commit('setNotice', next)))
     },
 
     updateBadge({ state, commit }) {
       if (!state.chat) return
-      attached(state).push(bus.on<number>('totalNoreadnum', (total) => commit('setTotalNoreadnum', total)))
+      attached(state).push(bus.on('totalNoreadnum', (total) => commit('setTotalNoreadnum', total)))
       state.chat.updateBadge()
     },
 
@@ -235,6 +235,6 @@ const user: Module<UserState, unknown> = {
       if (state.user && state.chat) state.chat.reconnect()
     },
   },
-}
+} satisfies Module<UserState, unknown>
 
 export default user

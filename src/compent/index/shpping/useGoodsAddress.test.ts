@@ -74,7 +74,7 @@ describe('the default address', () => {
     let answer!: (value: unknown) => void
     api.userAddress.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const pending = lookup()
-    bus.emit('RohAddress', { action: 'update', itemAdd: office })
+    bus.emit('RohAddress', { action: 'update', time: 1, itemAdd: office })
     answer(home)
     await pending
     await flush()
@@ -91,12 +91,12 @@ describe('the default address', () => {
 })
 
 describe('address events', () => {
-  it.each(['RohAddress', 'refreshAddress'])('%s with an update replaces the address; other actions do not', async (name) => {
-    bus.emit(name, { action: 'addressupdate', itemAdd: office })
-    bus.emit(name, { action: 'update', itemAdd: {} })
+  it.each(['RohAddress', 'refreshAddress'] as const)('%s with an update replaces the address; other actions do not', async (name) => {
+    bus.emit(name, { action: 'addressupdate', time: 1, itemAdd: office })
+    bus.emit(name, { action: 'update', time: 2, itemAdd: {} as DeliveryAddress })
     await flush()
     expect(shown()).toBe('请选择地址')
-    bus.emit(name, { action: 'update', itemAdd: office })
+    bus.emit(name, { action: 'update', time: 3, itemAdd: office })
     await flush()
     expect(shown()).toContain('周一')
   })

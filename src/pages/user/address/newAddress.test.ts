@@ -125,7 +125,7 @@ describe('saving', () => {
 
   it('adds from the address book while choosing: tells the book, hands the address just saved (not the last) to the goods page, and goes back past the book', async () => {
     const events: [string, unknown][] = []
-    const stops = ['refreshAddress', 'RohAddress'].map((name) => bus.on(name, (payload) => events.push([name, payload])))
+    const stops = (['refreshAddress', 'RohAddress'] as const).map((name) => bus.on(name, (payload) => events.push([name, payload])))
     api.userAddressAll.mockResolvedValue([saved(50001), saved(50010, { detail_address: ' 文三路1号 ' }), saved(50011, { name: '别人' })])
     await openForm({ action: 'add', Productaddress: 'false', type: '1' })
     await fill({ name: '陈默 ', phone_number: '13912340000', detail_address: ' 文三路1号 ', company_name: '' })

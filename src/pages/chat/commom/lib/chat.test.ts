@@ -30,7 +30,7 @@ beforeEach(() => {
   setNetworkTransport({ WebSocket: FakeWebSocket as unknown as typeof WebSocket })
   storage.clear()
   events.length = 0
-  for (const name of ['totalNoreadnum', 'onUpdateChatList', 'onMessage', 'momentNotice']) offs.push(bus.on(name, (payload) => events.push([name, structuredClone(payload)])))
+  for (const name of ['totalNoreadnum', 'onUpdateChatList', 'onMessage', 'momentNotice'] as const) offs.push(bus.on(name, (payload) => events.push([name, structuredClone(payload)])))
   post.mockReset().mockResolvedValue(undefined)
   upload.mockReset()
   dispatch.mockReset()

@@ -16,6 +16,7 @@ import { vibrateLong, vibrateShort } from '@/platform/vibrate'
 import { getBackgroundAudioManager, type BackgroundAudioPlayer } from '@/platform/audio'
 import { createLogger } from '@/platform/log'
 import { settings } from '@/config/settings'
+import { imSessionKeys } from '@/utils/session'
 import { chatRequest } from './request'
 import { ChatSocket, type ImFrame } from './chatSocket'
 import {
@@ -90,7 +91,7 @@ const isChatType = (value: unknown): value is ChatType => value === 'user' || va
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 function readUser(): ImUser {
-  const stored = storage.get('user')
+  const stored = storage.get(imSessionKeys.user)
   if (stored === undefined || stored === null || stored === '') return {}
   try {
     const parsed: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored

@@ -7,8 +7,6 @@ vi.mock('@/platform/network', async (importActual) => ({
 }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ relaunch: vi.fn(async () => true) }))
-const dispatch = vi.fn()
-vi.mock('@/store', () => ({ store: { dispatch } }))
 import { request, uploadFile, NetworkError } from '@/platform/network'
 import { showToast } from '@/platform/feedback'
 import { relaunch } from '@/platform/navigation'
@@ -21,9 +19,10 @@ const send = vi.mocked(request)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => (typeof t === 'string' ? t : t.title))
 const outcome = (p: Promise<unknown>) => p.then((value) => ({ value }), (error: unknown) => ({ error }))
 const answer = (statusCode: number, data: unknown) => ({ statusCode, data, header: {} })
+const logout = vi.fn()
 const logoutsDispatched = async () => {
-  await vi.dynamicImportSettled()
-  return dispatch.mock.calls.filter(([name]) => name === 'logout').length
+  await Promise.resolve()
+  return logout.mock.calls.length
 }
 
 beforeEach(() => {
@@ -31,7 +30,8 @@ beforeEach(() => {
   vi.mocked(uploadFile).mockReset()
   vi.mocked(showToast).mockClear()
   vi.mocked(relaunch).mockClear()
-  dispatch.mockReset()
+  logout.mockReset()
+  chatRequest.setLogout(logout)
   storage.clear()
   storage.set('tk', 'im-token')
 })

@@ -8,6 +8,7 @@ import { setNetworkTransport } from '@/platform/network'
 import { storage } from '@/platform/storage'
 import { bus } from '@/platform/bus'
 import { FakeWebSocket } from '@/test/fakeWebSocket'
+import type { AdminSession } from '@/utils/session'
 import { InfosChatClient, loginFrame } from './chat'
 
 const url = 'ws://127.0.0.1/im-server/im'
@@ -37,10 +38,9 @@ const record = (fields: Record<string, unknown> = {}) => ({
 const conversation = (sendId: unknown) => ({ unread_num: 0, sendId, to: { id: 1 }, platform_info: { session_id: 's1' }, message: [] })
 const stored = () => JSON.parse(storage.get('message') as string) as { unread_num: number; message: Record<string, unknown>[] }[]
 
-function online(admin: Record<string, unknown> = { token: 'tk1', identity: 'NORMAL', merchant_id: null }) {
+function online(session: AdminSession = { token: 'tk1', identity: 'NORMAL', merchant_id: null }) {
   storage.set('token', 'tk1')
-  storage.set('admin', JSON.stringify(admin))
-  const client = new InfosChatClient({ url })
+  const client = new InfosChatClient({ url, session })
   FakeWebSocket.last().serverOpen()
   return client
 }
@@ -57,9 +57,8 @@ describe('InfosChatClient', () => {
     expect(FakeWebSocket.last().sent[0]).toBe(JSON.stringify(frame))
   })
 
-  it('stays idle without a stored session token', () => {
-    storage.set('admin', JSON.stringify({}))
-    const client = new InfosChatClient({ url })
+  it('stays idle for a session without a token', () => {
+    const client = new InfosChatClient({ url, session: {} })
     expect(FakeWebSocket.all).toHaveLength(0)
     expect(client.send('x')).toBe(false)
   })
@@ -123,8 +122,7 @@ describe('InfosChatClient', () => {
   it('shows a "fail" frame, and reloads the friend applications on "updateApplyList"', () => {
     const dispatch = vi.fn()
     storage.set('token', 't')
-    storage.set('admin', JSON.stringify({ token: 't' }))
-    new InfosChatClient({ url, dispatch })
+    new InfosChatClient({ url, session: { token: 't' }, dispatch })
     FakeWebSocket.last().serverOpen()
     FakeWebSocket.last().serverSend({ msg: 'fail', data: '登录已失效' })
     FakeWebSocket.last().serverSend({ msg: 'updateApplyList', data: null })

@@ -7,7 +7,7 @@ import { bus } from '@/platform/bus'
 import { showToast } from '@/platform/feedback'
 import { speakText, releaseSpeech } from '@/platform/speech'
 import { createLogger } from '@/platform/log'
-import { readAdminSession, readLoginReply, type AdminSession } from '@/store/records'
+import { hasMainToken, storedLoginReply, type AdminSession } from '@/utils/session'
 
 const log = createLogger('pages/infos/commom/lib/chat')
 
@@ -55,6 +55,8 @@ export interface ServerFrame {
 
 export interface InfosChatClientOptions {
   url: string
+  /** The session the client logs in with; without a token the client stays idle. */
+  session: AdminSession
   /** Store actions a frame triggers ("updateApplyList" reloads the friend applications). */
   dispatch?: (action: string, payload?: unknown) => unknown
 }
@@ -86,7 +88,7 @@ export class InfosChatClient {
   constructor(options: InfosChatClientOptions) {
     this.url = options.url
     this.dispatch = options.dispatch
-    this.admin = readAdminSession(storage.get('admin'))
+    this.admin = options.session
     if (this.admin.token) this.connectSocket()
   }
 
@@ -114,7 +116,7 @@ export class InfosChatClient {
     this.socket = null
     log.log('socket连接关闭，关闭播报')
     // A dropped connection comes back while the user is logged in, so no seller message is lost.
-    if (this.isOpenReconnect && typeof storage.get('token') === 'string' && storage.get('token') !== '') this.scheduleReconnect()
+    if (this.isOpenReconnect && hasMainToken()) this.scheduleReconnect()
   }
 
   close(): void {
@@ -204,7 +206,7 @@ export class InfosChatClient {
   }
 
   private announcePayment(data: Record<string, unknown>): void {
-    const info = readLoginReply(storage.get('info'))
+    const info = storedLoginReply()
     const merchantId = info?.merchant_id
     if (!present(merchantId)) return
     if (Number(data.message_type) !== 0 || data.message_type === '' || data.message_type === null) return

@@ -11,7 +11,7 @@ import { request, uploadFile, NetworkError } from '@/platform/network'
 import { showToast } from '@/platform/feedback'
 import { relaunch } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { infosRequest, setImLogout } from './request'
+import { infosRequest } from './request'
 
 const send = vi.mocked(request)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => (typeof t === 'string' ? t : t.title))
@@ -40,7 +40,7 @@ describe('infosRequest', () => {
     ['an invalid IM token', { data: 'Token 令牌不合法!' }, {}, ['Token 令牌不合法!'], true],
   ])('fails with the body on %s', async (_name, body, options, shown, loggedOut) => {
     const logout = vi.fn()
-    setImLogout(logout)
+    infosRequest.setLogout(logout)
     send.mockResolvedValue({ statusCode: 400, data: body, header: {} })
     expect(await outcome(infosRequest.get('/x', {}, options))).toEqual({ error: body })
     expect(toasts()).toEqual(shown)
@@ -58,6 +58,13 @@ describe('infosRequest', () => {
   it('shows what went wrong when no answer came', async () => {
     send.mockRejectedValue(new NetworkError('request:fail timeout', 'timeout'))
     await expect(infosRequest.get('/x')).rejects.toBeInstanceOf(NetworkError)
+    expect(toasts()).toEqual(['请求超时，请检查网络连接'])
+  })
+
+  it('upload: no answer shows what went wrong and fails with the platform\'s error', async () => {
+    const failure = new NetworkError('uploadFile:fail timeout', 'timeout')
+    vi.mocked(uploadFile).mockReturnValue({ promise: Promise.reject(failure), abort: vi.fn() })
+    expect(await outcome(infosRequest.upload('/upload', { filePath: 'blob:x' }))).toEqual({ error: failure })
     expect(toasts()).toEqual(['请求超时，请检查网络连接'])
   })
 

@@ -1,0 +1,32 @@
+// Every event of the app-wide bus with the payload it carries. An event that is not listed here
+// cannot be emitted or listened to.
+import type { AddressEvent, addressEvents } from '@/domain/address'
+import type { ChatDetailItem, ChatListItem, MomentNotice } from '@/pages/chat/commom/lib/chat'
+
+/** A recall as the IM socket announces it: the recall frame's record, marked recalled. */
+export type RecalledMessage = Record<string, unknown> & { isremove: 1 }
+
+declare module '@/platform/bus' {
+  interface BusEvents {
+    /** A page scrolled (the flash-sale page); the custom navigation bar follows. */
+    pageScroll: { scrollTop: number }
+    /** The address book or the address form chose an address for the page that opened it. */
+    [addressEvents.chosen]: AddressEvent
+    /** The address form saved an address. */
+    [addressEvents.saved]: AddressEvent
+    /** The order details paid an order again; the order list reloads. */
+    Order_reload: undefined
+    /** The IM conversation list changed; the list as it is now. */
+    onUpdateChatList: ChatListItem[]
+    /** The IM unread total changed. */
+    totalNoreadnum: number
+    /** An IM message arrived, or one was recalled. */
+    onMessage: ChatDetailItem | RecalledMessage
+    /** The IM moments notice changed. */
+    momentNotice: MomentNotice
+    /** A seller message was stored in its conversation. */
+    socketMessage: undefined
+    /** The same message, with its sender's id. */
+    heavyloadMessage: { data: unknown }
+  }
+}
