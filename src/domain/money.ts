@@ -1,0 +1,81 @@
+// Money in whole cents, from the wire to the screen. An amount arrives as a number or as decimal
+// text. Text is read digit by digit, never through binary floating point, so "2.675" is exactly
+// 2.675; a number is read by its shortest decimal text, so 2.675 is 2.675 too and 0.1 + 0.2
+// (0.30000000000000004) is 0.30. Halves round away from zero: 2.675 → 268, -2.675 → -268.
+// Sums and products are worked in cents, which stay whole numbers and add without drift.
+// Imported by the stand-in as well, so it imports nothing.
+
+const decimal = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/
+const leadingDecimal = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/
+
+/**
+ * Whole cents of an amount (a number, or decimal text with optional sign, fraction and exponent,
+ * blanks around it allowed); null when it holds none: absent, empty, NaN, infinite, text that is no
+ * decimal ("abc", "0x10"), or more cents than count exactly.
+ */
+export function toCents(value: unknown): number | null {
+  let text: string
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null
+    text = String(value)
+  } else if (typeof value === 'string') {
+    text = value.trim()
+  } else {
+    return null
+  }
+  const match = decimal.exec(text)
+  if (!match) return null
+  const [, sign, whole = '', fraction = '', exponent = '0'] = match
+  if (whole === '' && fraction === '') return null
+  // The digits without leading zeros, and how many of them stand before the point once × 100.
+  const all = whole + fraction
+  const digits = all.replace(/^0+/, '')
+  const point = whole.length - (all.length - digits.length) + Number(exponent) + 2
+  if (digits === '' || point < 0) return 0
+  if (point > 16) return null
+  const kept = point >= digits.length ? digits + '0'.repeat(point - digits.length) : digits.slice(0, point)
+  const cents = Number(kept || '0') + ((digits[point] ?? '0') >= '5' ? 1 : 0)
+  if (!Number.isSafeInteger(cents)) return null
+  return sign === '-' && cents !== 0 ? -cents : cents
+}
+
+/**
+ * Whole cents of the amount a text begins with ("12.5元" → 1250), as a price typed next to its unit
+ * is read; a number as `toCents`. Null when the text begins with no decimal.
+ */
+export function leadingCents(value: unknown): number | null {
+  if (typeof value !== 'string') return toCents(value)
+  const match = leadingDecimal.exec(value)
+  return match ? toCents(match[0]) : null
+}
+
+/** Cents times a quantity, to whole cents (halves away from zero). */
+export function timesCents(cents: number, quantity: number): number {
+  const product = cents * quantity
+  return Number.isInteger(product) ? product : Math.sign(product) * Math.round(Math.abs(product))
+}
+
+/** The sum of amounts in cents; an entry that holds no amount counts as 0. */
+export function sumCents(amounts: Iterable<unknown>): number {
+  let sum = 0
+  for (const amount of amounts) sum += toCents(amount) ?? 0
+  return sum
+}
+
+/** Cents written in yuan with two decimals ("59.70", "-0.05", "0.00"). */
+export function centsText(cents: number): string {
+  const whole = Number.isInteger(cents) ? cents : Math.sign(cents) * Math.round(Math.abs(cents))
+  const abs = Math.abs(whole)
+  return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Cents as the number of yuan a record or body carries (5970 → 59.7, 800 → 8). */
+export function centsYuan(cents: number): number {
+  return cents / 100
+}
+
+/** An amount written with two decimals; `orElse` (empty by default) when it holds none. */
+export function moneyText(value: unknown, orElse = ''): string {
+  const cents = toCents(value)
+  return cents === null ? orElse : centsText(cents)
+}
