@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
-import ShoppingCart, { priceOf, type ShopProduct } from './ShoppingCart'
+import ShoppingCart, { priceCents, type ShopProduct } from './ShoppingCart'
 import { storage } from '@/platform/storage'
 
 const makeStore = () => createStore({ modules: { ShoppingCart } })
@@ -67,13 +67,23 @@ describe('per-store carts', () => {
   })
 
   it.each([
-    ['12.5', 12.5],
-    ['3.2元', 3.2],
-    [7, 7],
+    ['12.5', 1250],
+    ['3.2元', 320],
+    [7, 700],
     ['', 0],
     ['abc', 0],
     [null, 0],
-  ])('reads the price %s as %s', (amount, value) => {
-    expect(priceOf(amount)).toBe(value)
+  ])('reads the price %s as %s cents', (amount, value) => {
+    expect(priceCents(amount)).toBe(value)
+  })
+
+  it('adds in cents, each price rounded to the cent as written', () => {
+    // Added as floating-point numbers these read 1.00 and 6.35.
+    store.commit('ShoppingCart/saveProductInfo', { shopId: '12', product: product('a', '1.005') })
+    set('a', 1)
+    expect(get('getCartSummary')).toEqual({ totalPrice: '1.01', totalCount: 1 })
+    store.commit('ShoppingCart/saveProductInfo', { shopId: '12', product: product('b', 2.675) })
+    set('b', 2)
+    expect(get('getCartSummary')).toEqual({ totalPrice: '6.37', totalCount: 3 })
   })
 })

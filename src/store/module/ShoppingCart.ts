@@ -2,6 +2,7 @@
 // values per shop ("shop_<id>_selections" and "shop_<id>_products").
 import type { Module } from 'vuex'
 import { storage } from '@/platform/storage'
+import { centsText, leadingCents, timesCents } from '@/domain/money'
 
 /** A product record as a store page stores it: the backend's fields plus the cart's own. */
 export interface ShopProduct {
@@ -48,10 +49,9 @@ function readMap<T>(key: string, keep: (value: unknown) => value is T): Record<s
 const isQuantity = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0
 const isProduct = (v: unknown): v is ShopProduct => isRecord(v)
 
-/** The leading number of a price text, 0 when there is none. */
-export function priceOf(amount: unknown): number {
-  const value = typeof amount === 'number' ? amount : parseFloat(String(amount ?? ''))
-  return Number.isFinite(value) ? value : 0
+/** The price in cents: the leading amount of a price text ("12.5元"), 0 when there is none. */
+export function priceCents(amount: unknown): number {
+  return leadingCents(amount) ?? 0
 }
 
 function cartOf(state: ShoppingCartState, shopId: string): ShopCart {
@@ -117,15 +117,15 @@ const ShoppingCart = {
     },
     getCartSummary: (state) => (shopId: string): { totalPrice: string; totalCount: number } => {
       const cart = cartOf(state, shopId)
-      let total = 0
+      let cents = 0
       let count = 0
       for (const [key, quantity] of Object.entries(cart.selections)) {
         const product = cart.products[key]
         if (quantity <= 0 || !product) continue
-        total += priceOf(product.amount) * quantity
+        cents += timesCents(priceCents(product.amount), quantity)
         count += quantity
       }
-      return { totalPrice: total.toFixed(2), totalCount: count }
+      return { totalPrice: centsText(cents), totalCount: count }
     },
   },
 } satisfies Module<ShoppingCartState, unknown>
