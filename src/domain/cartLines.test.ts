@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
-  cartCheckoutDraft, cartOf, cartSums, changeNumBody, centsText, lineAddress, newestOnly, steppedQuantity, tickAll, tickByValues, tickedKeys, toggleTick,
+  cartCheckoutDraft, cartOf, cartSums, changeNumBody, lineAddress, newestOnly, steppedQuantity, tickAll, tickByValues, tickedKeys, toggleTick,
   type CartLine, type SellerCart,
 } from './cartLines'
+import { centsText } from './money'
 
 const address = JSON.stringify({ id: 7, userId: 10001, name: '林小满', phoneNumber: '13800138000', provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区', streetName: '文新街道', detailAddress: '文三路90号' })
 

@@ -1,6 +1,7 @@
 // The cart's rules: the lines as myCart answers them (grouped by seller), ticks, the sums of the
 // ticked lines in whole cents, the quantity step and its changeCartNum body, the delete keys, and
 // the CartCheckoutDraft handed to the checkout.
+import { centsYuan, sumCents, timesCents, toCents } from './money'
 
 /** Amounts arrive as numbers or numeric text. */
 export type Amount = number | string
@@ -56,21 +57,11 @@ export interface CartContent {
   real_pay_amount?: Amount
 }
 
-/** Whole cents of an amount; what does not read as a number is 0. */
-export function toCents(amount: unknown): number {
-  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** A quantity as a whole number; anything else is 0. */
 export function toQuantity(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value, 10) : NaN
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
-
-export const centsText = (cents: number) => (cents / 100).toFixed(2)
-/** Cents as a number of yuan with at most two decimals (5970 → 59.7). */
-export const centsNumber = (cents: number) => Math.round(cents) / 100
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
@@ -104,8 +95,9 @@ export interface CartSums {
 /** The sums over the ticked lines; all ticked when every line of every seller is. */
 export function cartSums(sellers: readonly SellerCart[]): CartSums {
   const ticked = tickedLines(sellers)
-  const goodsCents = ticked.reduce((sum, line) => sum + toCents(line.amount) * toQuantity(line.buy_num), 0)
-  const freightCents = ticked.reduce((sum, line) => sum + toCents(line.freight), 0)
+  // What holds no amount counts as 0.
+  const goodsCents = ticked.reduce((sum, line) => sum + timesCents(toCents(line.amount) ?? 0, toQuantity(line.buy_num)), 0)
+  const freightCents = sumCents(ticked.map((line) => line.freight))
   return { count: ticked.length, goodsCents, freightCents, totalCents: goodsCents + freightCents, allTicked: ticked.length === allLines(sellers).length }
 }
 
@@ -224,9 +216,9 @@ export function cartCheckoutDraft(sellers: readonly SellerCart[]): CartCheckoutD
   return {
     plat_carts: lines.map((line) => ({ ...line })),
     total_num: lines.reduce((sum, line) => sum + toQuantity(line.buy_num), 0),
-    totalPic: centsNumber(sums.goodsCents),
-    freight: centsNumber(sums.freightCents),
-    total: centsNumber(sums.totalCents),
+    totalPic: centsYuan(sums.goodsCents),
+    freight: centsYuan(sums.freightCents),
+    total: centsYuan(sums.totalCents),
     address_id: null,
     productsString: lines.map((line) => line.products),
   }

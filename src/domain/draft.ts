@@ -1,7 +1,8 @@
 // What the goods page hands on: the checks before buying or adding to the cart, the freight query,
 // the cart-add body, the checkout's BuyNowDraft and the customer-service target.
 import { isChosen, type DeliveryAddress } from '@/domain/address'
-import { centsText, freightPayType, toCents, type FreightPayType, type GoodsDetail, type PriceMode, type Sku } from './sku'
+import { centsText, sumCents } from './money'
+import { freightPayType, type FreightPayType, type GoodsDetail, type PriceMode, type Sku } from './sku'
 
 export interface PurchaseState {
   sku: Sku | null
@@ -102,7 +103,7 @@ export function buildBuyNowDraft({ goods, sku, address, quantity, totalPic, frei
     total_num: quantity,
     totalPic,
     freight,
-    total: centsText(toCents(totalPic) + toCents(freight)),
+    total: centsText(sumCents([totalPic, freight])),
     address_id: address.id,
     rebate_type: goods,
   }

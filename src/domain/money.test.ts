@@ -75,10 +75,14 @@ describe('writing cents', () => {
     ['1.005', '1.01'],
     [0.1 + 0.2, '0.30'],
     ['79.7', '79.70'],
+    ['8.5', '8.50'],
+    [12, '12.00'],
     [-3, '-3.00'],
     ['abc', ''],
+    ['', ''],
     [null, ''],
     [undefined, ''],
+    [Number.NaN, ''],
   ])('an amount %j reads %j', (input, text) => {
     expect(moneyText(input)).toBe(text)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { amountBlock, itemCard, money, pendingPayBlock, sumFreight, type AmountBlockData } from './orderAmounts'
+import { amountBlock, itemCard, pendingPayBlock, sumFreight, type AmountBlockData } from './orderAmounts'
 import orderamount from '@/compent/order/orderamount.vue'
 import OrderPendPay from '@/compent/order/OrderPendPay.vue'
 import ProduDetaul from '@/compent/order/ProduDetaul.vue'
@@ -61,14 +61,10 @@ describe('the amount block of an unpaid order', () => {
   })
 })
 
-describe('sums and money', () => {
+describe('sums', () => {
   it('adds freight as numbers, whatever form each item holds', () => {
     expect(sumFreight([{ freight: '6' }, { freight: 0.1 }, { freight: 0.2 }, { freight: null }, { freight: 'x' }, {}])).toBe(6.3)
     expect(sumFreight(undefined)).toBe(0)
-  })
-
-  it.each([[12, '12.00'], ['8.5', '8.50'], ['', ''], [null, ''], [undefined, ''], ['abc', ''], [Number.NaN, '']])('money(%s) is "%s"', (value, text) => {
-    expect(money(value)).toBe(text)
   })
 })
 

@@ -1,38 +1,22 @@
 // What the order item card and the two amount blocks show: money with two decimals, freight summed
-// as numbers, and the pay-type labels. An order that failed to load shows empty texts, never
+// in cents, and the pay-type labels. An order that failed to load shows empty texts, never
 // "undefined" or "NaN".
+import { centsText, centsYuan, moneyText, sumCents, toCents } from './money'
 
 type Amount = number | string | null | undefined
 
-/** The number an amount field holds; null when it holds none (absent, empty, not a number). */
-export function amountValue(value: Amount | unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
-
-/** Two decimals ("59.70"); empty when the field holds no amount. */
-export function money(value: Amount | unknown): string {
-  const n = amountValue(value)
-  return n === null ? '' : n.toFixed(2)
-}
-
 /** A count as it is shown ("3"); empty when there is none. */
 function count(value: Amount | unknown): string {
-  const n = amountValue(value)
-  return n === null ? '' : String(n)
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  return Number.isFinite(n) ? String(n) : ''
 }
 
 const blank = (value: unknown) => value === undefined || value === null || value === ''
 const shownText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
-/** Sum of the items' freight, in cents on the way so that 0.1 + 0.2 stays 0.3. */
+/** Sum of the items' freight in yuan, added in cents so that 0.1 + 0.2 stays 0.3. */
 export function sumFreight(items: readonly { freight?: Amount }[] | null | undefined): number {
-  const cents = (items ?? []).reduce((sum, item) => sum + Math.round((amountValue(item.freight) ?? 0) * 100), 0)
-  return cents / 100
+  return centsYuan(sumCents((items ?? []).map((item) => item.freight)))
 }
 
 /** Pay-type labels of the amount block; an order without a pay type shows none. */
@@ -77,11 +61,11 @@ export function amountBlock(order: AmountBlockData | null | undefined, itemsFrei
   const o = order ?? {}
   const loaded = !blank(o.out_trade_no)
   const paid = blank(o.pay_amount) ? o.total_amount : o.pay_amount
-  const freight = [o.total_freight, o.freight, itemsFreight].map(amountValue).find((n) => n !== null && n !== 0) ?? 0
+  const freight = [o.total_freight, o.freight, itemsFreight].map(toCents).find((cents) => cents !== null && cents !== 0) ?? 0
   return {
-    paid: money(paid),
-    goods: money(o.total_amount),
-    freight: loaded ? money(freight) : '',
+    paid: moneyText(paid),
+    goods: moneyText(o.total_amount),
+    freight: loaded ? centsText(freight) : '',
     buyNum: count(blank(o.total_buy_num) ? o.buy_num : o.total_buy_num),
     outTradeNo: shownText(o.out_trade_no),
     createTime: shownText(o.create_time),
@@ -100,8 +84,8 @@ export interface PendingPayView {
 
 /** The block of an unpaid order: goods amount and pieces, and the freight ("包邮" at 0 or less). */
 export function pendingPayBlock(order: Pick<AmountBlockData, 'total_buy_num' | 'total_amount'> | null | undefined, freight: Amount): PendingPayView {
-  const n = amountValue(freight) ?? 0
-  return { buyNum: count(order?.total_buy_num), goods: money(order?.total_amount), free: n <= 0, freight: money(n) }
+  const cents = toCents(freight) ?? 0
+  return { buyNum: count(order?.total_buy_num), goods: moneyText(order?.total_amount), free: cents <= 0, freight: centsText(cents) }
 }
 
 export interface ItemCardData {
@@ -126,7 +110,7 @@ export function itemCard(detail: ItemCardData | null | undefined): ItemCardView 
   if (!detail || blank(detail.total_amount)) return null
   return {
     picture: shownText(detail.product_img),
-    price: money(detail.total_amount),
+    price: moneyText(detail.total_amount),
     title: shownText(detail.product_mame),
     attributes: (detail.attributes ?? []).map((a) => `${shownText(a.key)}:${shownText(a.value)}`),
     buyNum: count(detail.buy_num),

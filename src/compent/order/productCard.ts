@@ -1,5 +1,6 @@
 // What the checkout's order item card (Productorder) shows of a draft line: the picture, the price
 // in the price mode, the rebate badge of cash goods and the attributes.
+import { toCents } from '@/domain/money'
 
 export interface CardLine {
   cover_img?: unknown
@@ -34,9 +35,8 @@ export function cardRebate(line: CardLine, type: string, rebateType: string, vip
   if (vip === 'vip' || vip === 'consume' || type !== '直接支付') return null
   const size = rebateType === 'CURRENCY' ? 'large' : rebateType === 'ON_POINTS' ? 'small' : null
   if (!size) return null
-  const n = Number(line.rebate_amount)
   // Cents first, so that 2.3 stays 2 and never becomes 2.2999….
-  return { size, amount: Number.isFinite(n) ? Math.floor(Math.round(n * 100) / 100) : 0 }
+  return { size, amount: Math.floor((toCents(line.rebate_amount) ?? 0) / 100) }
 }
 
 /** Each attribute as "key:value". */

@@ -1,7 +1,8 @@
 // The flash-sale goods page's own rules, on top of the goods page's (sku.ts, draft.ts): the sale
 // record, the share of the sale stock already sold, the price texts, the totals at the sale price
 // and the draft handed to the flash-sale checkout.
-import { centsText, toCents, type Amount, type GoodsDetail, type PriceMode, type Sku } from '@/domain/sku'
+import type { Amount, GoodsDetail, PriceMode, Sku } from '@/domain/sku'
+import { centsText, moneyText, timesCents, toCents } from '@/domain/money'
 import { buildBuyNowDraft, type BuyNowDraft } from '@/domain/draft'
 import type { DeliveryAddress } from '@/domain/address'
 
@@ -52,8 +53,7 @@ export function calculateProgress(seckillStock: unknown, alreadyStock: unknown):
 
 /** A price with two decimals; nothing, or what does not read as a number, is "0.00". */
 export function formatPrice(value: unknown): string {
-  if (typeof value !== 'number' && typeof value !== 'string') return '0.00'
-  return centsText(toCents(value))
+  return moneyText(value, '0.00')
 }
 
 /** The sale block (price, regular price, stock bar) shows only in the mode the lists open the page with. */
@@ -61,7 +61,7 @@ export const showsSaleBlock = (mode: PriceMode) => mode === ''
 
 /** Every total of the page: the SKU's sale price times the quantity, two decimals, in every mode. */
 export function seckillTotal(sku: FlashSaleSku, quantity: number): string {
-  return centsText(toCents(sku.seckill_amount ?? undefined) * quantity)
+  return centsText(timesCents(toCents(sku.seckill_amount) ?? 0, quantity))
 }
 
 /** The goods' own total before a SKU is matched: its sale price as received. */

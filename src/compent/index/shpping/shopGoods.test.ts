@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountCents, buildDraft, money, parseStoreGoods, pictureList, sheetAddressLine, stepQuantity, toCents, type StoreGoodsRecord } from './shopGoods'
+import { amountCents, buildDraft, parseStoreGoods, pictureList, priceCents, priceText, sheetAddressLine, stepQuantity, type StoreGoodsRecord } from './shopGoods'
+import { centsText } from '@/domain/money'
 
 const record: StoreGoodsRecord = {
   id: 320108,
@@ -23,13 +24,13 @@ describe('the amount of a quantity, in cents', () => {
     [1.005, 1, 101, '1.01'],
   ])('%j × %i = %i cents, shown %s', (unit, num, cents, shown) => {
     expect(amountCents({ member_amount: unit }, num)).toBe(cents)
-    expect(money((amountCents({ member_amount: unit }, num) ?? 0) / 100)).toBe(shown)
+    expect(centsText(amountCents({ member_amount: unit }, num)!)).toBe(shown)
   })
 
   it.each([undefined, null, '', '  ', 'abc', -1, Number.NaN, Number.POSITIVE_INFINITY, {}])('%j is no price', (value) => {
-    expect(toCents(value)).toBeNull()
+    expect(priceCents(value)).toBeNull()
     expect(amountCents({ member_amount: value as number }, 2)).toBeNull()
-    expect(money(value)).toBe('')
+    expect(priceText(value)).toBe('')
   })
 })
 

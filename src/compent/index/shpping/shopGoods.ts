@@ -2,6 +2,7 @@
 // quantity in e-coins and the draft handed on to the member-store checkout. Amounts are worked in
 // whole cents, so 19.9 × 3 is 59.70 and not 59.699999999999996.
 import type { GoodsItem } from '@/components'
+import { centsText, centsYuan, timesCents, toCents } from '@/domain/money'
 
 /** An entry of `vipshopgoods`, handed over whole (with `Type` "shop"). */
 export interface StoreGoodsRecord extends GoodsItem {
@@ -52,31 +53,22 @@ export function pictureList(joined: unknown): string[] {
     .filter((url) => url !== '')
 }
 
-/**
- * A price in whole cents, half a cent rounded up; null for anything that is no amount (absent,
- * empty, negative, not a number). The product is cut to 12 digits first, so that 1.005 × 100
- * (100.49999999999999 in binary) counts as the 100.5 it was written as.
- */
-export function toCents(amount: unknown): number | null {
-  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN
-  return Number.isFinite(n) && n >= 0 ? Math.round(Number((n * 100).toPrecision(12))) : null
-}
-
-/** Cents as yuan with two decimals ("59.70"). */
-export function formatCents(cents: number): string {
-  return (cents / 100).toFixed(2)
-}
-
-/** An amount as shown: two decimals, or empty when it is none. */
-export function money(amount: unknown): string {
+/** The goods' price in whole cents; null for anything that is no price (absent, not an amount, negative). */
+export function priceCents(amount: unknown): number | null {
   const cents = toCents(amount)
-  return cents === null ? '' : formatCents(cents)
+  return cents !== null && cents >= 0 ? cents : null
+}
+
+/** A price as shown: two decimals, or empty when it is none. */
+export function priceText(amount: unknown): string {
+  const cents = priceCents(amount)
+  return cents === null ? '' : centsText(cents)
 }
 
 /** The amount of `num` pieces in cents; null when the goods has no price. */
 export function amountCents(record: Pick<StoreGoodsRecord, 'member_amount'>, num: number): number | null {
-  const unit = toCents(record.member_amount)
-  return unit === null ? null : unit * num
+  const unit = priceCents(record.member_amount)
+  return unit === null ? null : timesCents(unit, num)
 }
 
 /** "-" and "+": at least one piece, no upper limit. */
@@ -115,5 +107,5 @@ export function sheetAddressLine(address: StoreAddress | null): string {
 export function buildDraft(record: StoreGoodsRecord, num: number): StoreGoodsDraft | null {
   const cents = amountCents(record, num)
   if (cents === null || !Number.isInteger(num) || num < minimumQuantity) return null
-  return { ...record, pic: cents / 100, num }
+  return { ...record, pic: centsYuan(cents), num }
 }

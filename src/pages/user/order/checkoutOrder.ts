@@ -2,6 +2,7 @@
 // price mode, the order bodies of payment and ShoppingCart, and what the screen shows of the draft.
 import type { BuyNowDraft } from '@/domain/draft'
 import { lineAddress, type CartCheckoutDraft, type CartLine } from '@/domain/cartLines'
+import { centsYuan, moneyText, toCents } from '@/domain/money'
 
 /** The checkout, and its voucher variant `confirmanConsume`. */
 export type CheckoutVariant = 'checkout' | 'consume'
@@ -40,16 +41,11 @@ export function forcedPayType(mode: string, chosen: string): string {
   return chosen
 }
 
-/** Money as text with two decimals; a text that does not read as a number stays as it is. */
-export function moneyText(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? (Math.round(n * 100) / 100).toFixed(2) : String(value ?? '')
-}
+/** Money as text with two decimals; a text that does not read as an amount stays as it is. */
+const shownMoney = (value: unknown) => moneyText(value, String(value ?? ''))
 
-const moneyNumber = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.round(n * 100) / 100 : 0
-}
+/** Money as the number of yuan a body carries; what does not read as an amount is 0. */
+const moneyNumber = (value: unknown) => centsYuan(toCents(value) ?? 0)
 
 /** The body of `payment` (buy now), fields in the backend's order. */
 export interface BuyNowOrder {
@@ -71,7 +67,7 @@ export interface BuyNowOrder {
 
 export function buyNowOrder(draft: BuyNowDraft, payType: string): BuyNowOrder {
   const line = draft.plat_carts[0]
-  const total = moneyText(draft.total)
+  const total = shownMoney(draft.total)
   return {
     address_id: draft.address_id ?? null,
     buy_num: Number(draft.total_num),
@@ -129,10 +125,10 @@ export function checkoutAmounts(opened: OpenedDraft): CheckoutAmounts {
   return {
     totalNum: draft.total_num,
     // Two decimals, as the cart and the goods page show them (a cart draft carries numbers such as 59.7).
-    totalPic: moneyText(draft.totalPic),
-    freight: moneyText(draft.freight ?? 0),
-    freeShipping: !(Number(draft.freight) > 0),
-    total: moneyText(draft.total),
+    totalPic: shownMoney(draft.totalPic),
+    freight: shownMoney(draft.freight ?? 0),
+    freeShipping: !((toCents(draft.freight) ?? 0) > 0),
+    total: shownMoney(draft.total),
   }
 }
 

@@ -3,6 +3,7 @@
 // `SeckillOrder` on confirmanorderFlashSale, the checkout's `BuyNowOrder` unchanged on the older
 // variant confirmanFlashSale.
 import type { BuyNowDraft } from '@/domain/draft'
+import { centsYuan, toCents } from '@/domain/money'
 import { buyNowOrder, forcedPayType, readDraft, type BuyNowOrder } from './checkoutOrder'
 
 /** confirmanorderFlashSale, and the older variant confirmanFlashSale that no screen opens. */
@@ -23,10 +24,9 @@ export function readFlashSaleDraft(query: Record<string, string | undefined>): B
   return opened?.type === 0 ? opened.draft : null
 }
 
-/** The whole total in one way of paying: the draft's `total` read as a number. */
+/** The whole total in one way of paying: the draft's `total` in yuan, 0 when it holds no amount. */
 export function payMethodOf(draft: BuyNowDraft, payType: string): PayMethodEntry[] {
-  const amount = Number(draft.total)
-  return [{ type: payType, amount: Number.isFinite(amount) ? amount : 0 }]
+  return [{ type: payType, amount: centsYuan(toCents(draft.total) ?? 0) }]
 }
 
 export function seckillOrder(draft: BuyNowDraft, payType: string): SeckillOrder {

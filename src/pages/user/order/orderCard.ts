@@ -1,6 +1,6 @@
 // One card of the online order list. What it offers is decided by the list's status filter alone,
 // never by the record's own status: the filter is what the user asked to see.
-import { amountValue } from '@/domain/orderAmounts'
+import { toCents } from '@/domain/money'
 import type { OnlineOrder } from '@/domain/orders'
 
 export type CardAction = 'cancel' | 'pay' | 'details' | 'onSiteReceipt' | 'fillAddress' | 'confirmReceipt'
@@ -25,7 +25,7 @@ const button = (action: CardAction, text: string, primary = false): CardButton =
 
 /** A prize order: its `amount` is 0 (an absent amount is not a prize). */
 export function isPrizeOrder(order: Pick<OnlineOrder, 'amount'>): boolean {
-  return amountValue(order.amount) === 0
+  return toCents(order.amount) === 0
 }
 
 /** The card's actions under the filter `status`. */

@@ -1,7 +1,7 @@
 // The order details' rules: the header, the item actions and the amount block follow the `State`
 // the page was opened with, never the record's own status; the refund sheet's reasons, texts and
 // tap lock; the hand-off to the logistics page.
-import { amountValue } from '@/domain/orderAmounts'
+import { toCents } from '@/domain/money'
 import { pageUrl } from '@/platform/navigation'
 import type { OrderItem } from '@/domain/orders'
 
@@ -35,7 +35,7 @@ export interface ItemActions {
 /** What an item offers under `state`: no refund for a prize item or one already refunded. */
 export function itemActions(state: string, item: Pick<OrderItem, 'amount' | 'refund_status'>): ItemActions {
   if (state !== 'PENDING' && state !== 'LSSUED') return { refund: null, confirmReceipt: false }
-  const refundable = amountValue(item.amount) !== 0 && (item.refund_status === null || item.refund_status === undefined || item.refund_status === '')
+  const refundable = toCents(item.amount) !== 0 && (item.refund_status === null || item.refund_status === undefined || item.refund_status === '')
   return { refund: refundable ? (state === 'LSSUED' ? '申请退款' : '退款') : null, confirmReceipt: state === 'LSSUED' }
 }
 

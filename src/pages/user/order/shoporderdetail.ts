@@ -2,8 +2,9 @@
 // delivered to, and the body of `payment` for a store's goods paid with e-coins. Always one goods,
 // always e-coins, always free delivery.
 import {
-  addressPart, amountCents, formatCents, isId, parseStoreGoods, regionParts, toCents, type StoreAddress, type StoreGoodsDraft,
+  addressPart, amountCents, isId, parseStoreGoods, priceCents, regionParts, type StoreAddress, type StoreGoodsDraft,
 } from '@/compent/index/shpping/shopGoods'
+import { centsText, centsYuan } from '@/domain/money'
 
 /** The pay type of every member-store order, whatever the chooser reports. */
 export const storePayType = 'CURRENCY'
@@ -35,15 +36,15 @@ export function parseDraft(text: string | undefined): (StoreGoodsDraft & { buy_n
   const value = parseStoreGoods(text)
   if (!value) return null
   const num = Number(value.num)
-  if (!Number.isInteger(num) || num < 1 || toCents(value.member_amount) === null) return null
+  if (!Number.isInteger(num) || num < 1 || priceCents(value.member_amount) === null) return null
   const draft = value as StoreGoodsDraft
-  return { ...draft, num, pic: amountCents(draft, num)! / 100, buy_num: num }
+  return { ...draft, num, pic: centsYuan(amountCents(draft, num)!), buy_num: num }
 }
 
 /** The draft's amount with two decimals, as the card, the totals and the bottom bar show it. */
 export function draftAmount(draft: Pick<StoreGoodsDraft, 'member_amount' | 'num'>): string {
   const cents = amountCents(draft, draft.num)
-  return cents === null ? '' : formatCents(cents)
+  return cents === null ? '' : centsText(cents)
 }
 
 /**
@@ -51,7 +52,7 @@ export function draftAmount(draft: Pick<StoreGoodsDraft, 'member_amount' | 'num'
  * the amount the page shows whatever the goods page wrote into `pic`.
  */
 export function storeGoodsOrder(draft: StoreGoodsDraft, addressId: number | string | null, payType: string = storePayType): StoreGoodsOrder {
-  const amount = (amountCents(draft, draft.num) ?? 0) / 100
+  const amount = centsYuan(amountCents(draft, draft.num) ?? 0)
   return {
     address_id: addressId,
     buy_num: draft.num,
