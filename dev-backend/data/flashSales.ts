@@ -10,6 +10,7 @@ import type { BackendContext } from '../context.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import type { FlashSaleFixture, FlashSaleStatus } from '../fixtures/make-flash-sales.ts'
 import { goodsDetailsOf, type GoodsDetails, type GoodsEntry, type SkuEntry } from './goodsDetails.ts'
+import { toCents } from '../../src/domain/money.ts'
 
 export type { FlashSaleFixture, FlashSaleStatus }
 
@@ -47,7 +48,9 @@ export class FlashSales {
       for (const { id, seckill_amount } of sale.skus) {
         const sku = details.sku(id)
         if (!sku || sku.goods.id !== sale.spu_id) throw new Error(`flash sale ${fixture.id}: SKU ${id} is not of goods ${fixture.spu_id}`)
-        this.bySku.set(id, { sale, seckillCents: Math.round(Number(seckill_amount) * 100) })
+        const seckillCents = toCents(seckill_amount)
+        if (seckillCents === null) throw new Error(`flash sale ${fixture.id}: SKU ${id} has no sale price`)
+        this.bySku.set(id, { sale, seckillCents })
         ;(sku.sku as typeof sku.sku & { seckill_amount?: string }).seckill_amount = seckill_amount
       }
     }

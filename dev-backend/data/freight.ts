@@ -42,6 +42,3 @@ export function freightCents(provinceCode: string, item: FreightItem): number {
   const kilograms = Math.max(1, Math.ceil(Math.round(item.weight * item.quantity * 100) / 100))
   return zone.firstKg + (kilograms - 1) * zone.extraKg
 }
-
-/** Cents as the number of yuan the answers carry (8, 9.5, 12.4). */
-export const yuan = (cents: number) => cents / 100

@@ -6,6 +6,7 @@
 import type { BackendContext } from '../context.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import type { GoodsFixture } from '../fixtures/make-goods.ts'
+import { centsYuan, toCents } from '../../src/domain/money.ts'
 
 export interface MemberGoodsFixture {
   id: number
@@ -78,7 +79,8 @@ export class MemberStores {
         const source = bySource.get(g.source)
         if (!source) throw new Error(`member goods ${g.id} names the unknown catalogue goods ${g.source}`)
         if (this.goodsById.has(g.id)) throw new Error(`member goods ${g.id} is listed twice`)
-        if (!(Number.isFinite(g.member_amount) && g.member_amount > 0 && Math.abs(g.member_amount * 100 - Math.round(g.member_amount * 100)) < 1e-6)) {
+        const cents = toCents(g.member_amount)
+        if (cents === null || cents <= 0 || centsYuan(cents) !== g.member_amount) {
           throw new Error(`member goods ${g.id} has no price in cents`)
         }
         return { id: g.id, seller_id: fixture.id, member_amount: g.member_amount, source }

@@ -3,6 +3,7 @@
 // fixtures/stores.json), newest first. Pictures are file names in the "stores" bucket.
 import type { BackendContext } from '../context.ts'
 import { loadFixture } from '../fixtures/index.ts'
+import { centsText, timesCents, toCents } from '../../src/domain/money.ts'
 
 export type OfflineStatus = 'NEW' | 'PAY' | 'CANCEL'
 
@@ -57,8 +58,7 @@ export interface OfflineOrdersFixture {
 
 /** Sum of price × quantity in cents, as yuan with two decimals. */
 export function offlineTotal(items: readonly { amount: string; buy_num: number }[]): string {
-  const cents = items.reduce((sum, item) => sum + Math.round(Number(item.amount) * 100) * item.buy_num, 0)
-  return (cents / 100).toFixed(2)
+  return centsText(items.reduce((sum, item) => sum + timesCents(toCents(item.amount) ?? 0, item.buy_num), 0))
 }
 
 /** "OFF" + YYYYMMDDHHmmss + a running number: the time the order was opened. */

@@ -47,6 +47,13 @@ describe('creating an order', () => {
     ])
   })
 
+  it('rounds a half cent away from zero, as the app does, whether it comes as a number or as text', () => {
+    // Through binary floating point 1.005 × 100 and 2.675 × 100 fall just short of the half.
+    const created = store.create(order({ items: [{ ...tea, price: 1.005, quantity: 2, freight: '2.675' }] }))
+    expect(created).toMatchObject({ goods_amount: 2.02, total_freight: 2.68, pay_amount: 4.7 })
+    expect(created.orderDetailsVOS[0]).toMatchObject({ amount: 1.01, freight: 2.68, total_amount: 2.02 })
+  })
+
   it('numbers orders by time and a running count, never twice', () => {
     const first = store.create(order())
     const second = store.create(order())

@@ -4,6 +4,7 @@
 // Money is added in cents and kept in yuan with two decimals.
 import type { BackendContext } from '../context.ts'
 import type { UserStore } from './users.ts'
+import { centsYuan, toCents } from '../../src/domain/money.ts'
 
 /** NEW unpaid → PENDING paid → LSSUED shipped (spelled so) → RECEIVED; or CANCEL. */
 export type OrderStatus = 'NEW' | 'PENDING' | 'LSSUED' | 'RECEIVED' | 'CANCEL'
@@ -184,14 +185,12 @@ function stamp(ms: number): string {
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
 }
 
-/** A price or freight in cents; throws on anything that is not a sum of money. */
-export function toCents(value: number | string | undefined, what: string): number {
-  const n = value === undefined || value === '' ? 0 : Number(value)
-  if (!Number.isFinite(n) || n < 0) throw new RangeError(`${what}: not an amount`)
-  return Math.round(n * 100)
+/** A price or freight in cents, an absent one 0; throws on anything that is not a sum of money. */
+function lineCents(value: number | string | undefined, what: string): number {
+  const cents = value === undefined || value === '' ? 0 : toCents(value)
+  if (cents === null || cents < 0) throw new RangeError(`${what}: not an amount`)
+  return cents
 }
-
-const yuan = (cents: number) => cents / 100
 
 export class OrderStore {
   private readonly orders = new Map<string, OnlineOrder>()
@@ -225,8 +224,8 @@ export class OrderStore {
       if (!Number.isInteger(line.quantity) || line.quantity < 1) throw new RangeError('quantity: not a whole number of pieces')
       const address = line.address ?? input.address
       if (!address) throw new RangeError('an item needs a delivery address')
-      const price = toCents(line.price, 'price')
-      const lineFreight = toCents(line.freight, 'freight')
+      const price = lineCents(line.price, 'price')
+      const lineFreight = lineCents(line.freight, 'freight')
       goods += price * line.quantity
       freight += lineFreight
       pieces += line.quantity
@@ -238,10 +237,10 @@ export class OrderStore {
         product_mame: line.title,
         product_img: line.picture,
         attributes: (line.attributes ?? []).map((a) => ({ key: a.key, value: a.value })),
-        amount: yuan(price),
+        amount: centsYuan(price),
         buy_num: line.quantity,
-        freight: yuan(lineFreight),
-        total_amount: yuan(price * line.quantity),
+        freight: centsYuan(lineFreight),
+        total_amount: centsYuan(price * line.quantity),
         seller: line.seller ?? 'PLAT',
         seller_id: line.seller_id ?? 1,
         refund_status: null,
@@ -256,10 +255,10 @@ export class OrderStore {
       client_type: input.client_type ?? 'APP',
       order_status: 'NEW',
       pay_type: input.pay_type,
-      goods_amount: yuan(goods),
-      total_freight: yuan(freight),
-      total_amount: yuan(goods + freight),
-      pay_amount: yuan(goods + freight),
+      goods_amount: centsYuan(goods),
+      total_freight: centsYuan(freight),
+      total_amount: centsYuan(goods + freight),
+      pay_amount: centsYuan(goods + freight),
       total_buy_num: pieces,
       orderDetailsVOS: items,
       address: { ...items[0]!.receiver_address },
@@ -337,7 +336,8 @@ export class OrderStore {
     if (!found.ok) return found
     const { order } = found
     const field = wallet === 'CURRENCY' ? 'electronic_currency' : 'availableTicket'
-    if (!this.users.debitWallet(order.user_id, field, Math.round(order.pay_amount * 100))) {
+    // An amount that reads as none is refused by the wallet, as a negative one is.
+    if (!this.users.debitWallet(order.user_id, field, toCents(order.pay_amount) ?? -1)) {
       return { ok: false, failure: wallet === 'CURRENCY' ? orderFailures.lowCurrency : orderFailures.lowTicket }
     }
     return { ok: true, order: this.settle(order, wallet, `W${order.out_trade_no}`) }

@@ -2,6 +2,7 @@
 // Passwords are kept as scrypt hashes; the fixture's plain test passwords never leave this file.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { loadFixture } from '../fixtures/index.ts'
+import { centsText, toCents } from '../../src/domain/money.ts'
 
 export type UserType = 'NORMAL' | 'Market' | 'Store' | 'ALL'
 
@@ -109,11 +110,11 @@ export class UserStore {
   debitWallet(id: number, wallet: 'electronic_currency' | 'availableTicket', cents: number): boolean {
     const user = this.users.get(id)
     if (!user || !Number.isInteger(cents) || cents < 0) return false
-    const balance = Math.round(Number(user[wallet]) * 100)
-    if (!(balance >= cents)) return false
-    user[wallet] = ((balance - cents) / 100).toFixed(2)
+    const balance = toCents(user[wallet])
+    if (balance === null || balance < cents) return false
+    user[wallet] = centsText(balance - cents)
     if (wallet === 'availableTicket') {
-      user.ticket = (Math.max(0, Math.round(Number(user.ticket) * 100) - cents) / 100).toFixed(2)
+      user.ticket = centsText(Math.max(0, (toCents(user.ticket) ?? 0) - cents))
     }
     return true
   }

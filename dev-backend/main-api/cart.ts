@@ -1,9 +1,10 @@
 // The mall cart and the freight: getFreight prices a parcel of one SKU to a province (data/freight.ts),
 // addCart puts a SKU into the user's cart (data/carts.ts) with the address it is to go to.
 import type { BackendContext } from '../context.ts'
+import { centsYuan, toCents } from '../../src/domain/money.ts'
 import { addressBookOf, addressFailures } from '../data/addresses.ts'
 import { cartsOf } from '../data/carts.ts'
-import { freightCents, freightPayTypes, yuan, type FreightPayType } from '../data/freight.ts'
+import { freightCents, freightPayTypes, type FreightPayType } from '../data/freight.ts'
 import { goodsDetailsOf, type SkuEntry } from '../data/goodsDetails.ts'
 import { regionTable } from '../data/regions.ts'
 import { fail, ok, type Routes } from '../routes.ts'
@@ -26,7 +27,7 @@ const refuse = (failure: { code: number; msg: string }) => fail(failure.code, fa
 
 /** Unit price in cents in the currency of the pay type. */
 function unitCents({ sku }: SkuEntry, payType: FreightPayType): number {
-  return Math.round(Number(payType === 'CASH' ? sku.amount : sku.member_amount) * 100)
+  return toCents(payType === 'CASH' ? sku.amount : sku.member_amount) ?? 0
 }
 
 export function register(_router: Routes, ctx: BackendContext): void {
@@ -44,7 +45,7 @@ export function register(_router: Routes, ctx: BackendContext): void {
     if (!entry) return refuse(cartFailures.unknownSku)
     const province = text(req.query.province_code).trim()
     if (regions.node(province)?.level !== 1) return refuse(cartFailures.noFreight)
-    return ok(yuan(freightCents(province, { weight: entry.sku.weight, unitCents: unitCents(entry, payType), quantity })))
+    return ok(centsYuan(freightCents(province, { weight: entry.sku.weight, unitCents: unitCents(entry, payType), quantity })))
   })
 
   ctx.api.define('addCart', (req) => {
@@ -64,7 +65,7 @@ export function register(_router: Routes, ctx: BackendContext): void {
     const inCart = carts.line(userId, `${platformSeller.seller}:${platformSeller.seller_id}:${skuId}`)?.buy_num ?? 0
     if (inCart + quantity > entry.sku.stock) return refuse(cartFailures.shortStock)
     // The line's freight is the table's for all its units, whatever the app reckoned for the units it added.
-    const freight = yuan(freightCents(address.province_code, { weight: entry.sku.weight, unitCents: unitCents(entry, 'CASH'), quantity: inCart + quantity }))
+    const freight = centsYuan(freightCents(address.province_code, { weight: entry.sku.weight, unitCents: unitCents(entry, 'CASH'), quantity: inCart + quantity }))
     const line = carts.add(userId, { ...platformSeller, product_id: skuId, spu_id: entry.goods.id, buy_num: quantity, freight, address })
     return ok({ ...line, total_num: carts.count(userId) })
   })

@@ -4,9 +4,10 @@
 // Lines are put in by addCart (cart.ts).
 import type { IncomingMessage } from 'node:http'
 import type { BackendContext } from '../context.ts'
+import { centsYuan, toCents } from '../../src/domain/money.ts'
 import { addressBookOf, addressFailures, type DeliveryAddress } from '../data/addresses.ts'
 import { cartsOf, lineKey, type CartLine } from '../data/carts.ts'
-import { freightCents, yuan } from '../data/freight.ts'
+import { freightCents } from '../data/freight.ts'
 import { goodsDetailsOf, type GoodsDetails, type SkuEntry } from '../data/goodsDetails.ts'
 import { fail, ok, type Handler, type RequestContext, type Routes } from '../routes.ts'
 import { cartFailures, platformSeller } from './cart.ts'
@@ -74,7 +75,8 @@ export interface CartContentAnswer {
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 export const wholeOf = (value: unknown): number | null => (/^\d+$/.test(text(value).trim()) && Number(value) > 0 ? Number(text(value).trim()) : null)
 const refuse = (failure: { code: number; msg: string }) => fail(failure.code, failure.msg)
-const cents = (value: number | string) => Math.round(Number(value) * 100)
+/** A catalogue amount in cents. */
+const cents = (value: number | string) => toCents(value) ?? 0
 
 export function originOf(req: IncomingMessage): string {
   const host = req.headers.host
@@ -105,7 +107,7 @@ export function addressText(address: DeliveryAddress): string {
 
 /** The freight of a line of `quantity` units to its address, at the cash price. */
 export function lineFreight(entry: SkuEntry, address: DeliveryAddress, quantity: number): number {
-  return yuan(freightCents(address.province_code, { weight: entry.sku.weight, unitCents: cents(entry.sku.amount), quantity }))
+  return centsYuan(freightCents(address.province_code, { weight: entry.sku.weight, unitCents: cents(entry.sku.amount), quantity }))
 }
 
 function sellerName(details: GoodsDetails, line: Pick<CartLine, 'seller' | 'seller_id'>): string {
@@ -141,7 +143,7 @@ export function cartContent(lines: readonly CartLine[], details: GoodsDetails, o
     total += cents(entry.sku.amount) * line.buy_num + cents(line.freight)
     units += line.buy_num
   }
-  return { plat_carts: groups, total_num: units, real_pay_amount: yuan(total) }
+  return { plat_carts: groups, total_num: units, real_pay_amount: centsYuan(total) }
 }
 
 export function register(router: Routes, ctx: BackendContext): void {

@@ -5,6 +5,7 @@
 // through data/flashSales.ts.
 import type { IncomingMessage } from 'node:http'
 import type { BackendContext } from '../context.ts'
+import { centsText, toCents } from '../../src/domain/money.ts'
 import { addressBookOf, addressFailures, type DeliveryAddress } from '../data/addresses.ts'
 import { flashSalesOf, type FlashSale, type FlashSaleFilter } from '../data/flashSales.ts'
 import { freightCents, type FreightPayType } from '../data/freight.ts'
@@ -34,11 +35,8 @@ const wholeOf = (value: unknown): number | null => (/^\d+$/.test(text(value).tri
 /** Whole cents of a sum of money sent as a number or text; null for anything else. */
 function centsOf(value: unknown): number | null {
   const t = text(value).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
-  return Math.round(Number(t) * 100)
+  return /^\d+(\.\d{1,2})?$/.test(t) ? toCents(t) : null
 }
-
-const yuanText = (cents: number) => (cents / 100).toFixed(2)
 
 function originOf(req: IncomingMessage): string {
   const host = req.headers.host
@@ -107,7 +105,7 @@ const freightPayTypeOf = (payType: string): FreightPayType => (payType === 'CURR
 
 /** The freight of `quantity` units in cents: the table's, at the SKU's own price for the currency, as getFreight answers it. */
 function freightOf({ sku }: SkuEntry, provinceCode: string, quantity: number, payType: FreightPayType): number {
-  const unitCents = Math.round(Number(payType === 'CASH' ? sku.amount : sku.member_amount) * 100)
+  const unitCents = toCents(payType === 'CASH' ? sku.amount : sku.member_amount) ?? 0
   return freightCents(provinceCode, { weight: sku.weight, unitCents, quantity })
 }
 
@@ -198,9 +196,9 @@ export function register(_router: Routes, ctx: BackendContext): void {
         title: sku.goods.product_title,
         picture: pictureOf(sku),
         attributes: sku.sku.attributes,
-        price: yuanText(seckillCents),
+        price: centsText(seckillCents),
         quantity,
-        freight: yuanText(freight),
+        freight: centsText(freight),
         seller: 'PLAT',
         seller_id: 1,
       }],

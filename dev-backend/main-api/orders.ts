@@ -7,6 +7,7 @@
 // sheet marks them paid; wallet orders are paid at once from the e-coins or vouchers, and only
 // within a few minutes of a verified pay password, with no wrong try since.
 import type { BackendContext } from '../context.ts'
+import { centsYuan, toCents } from '../../src/domain/money.ts'
 import { addressBookOf, addressFailures, type DeliveryAddress } from '../data/addresses.ts'
 import { cartsOf, lineKey, type CartLine } from '../data/carts.ts'
 import { freightCents } from '../data/freight.ts'
@@ -46,11 +47,11 @@ const refuse = (failure: { code: number; msg: string }) => fail(failure.code, fa
 const recordOf = (value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
 /** An amount the app sent, in cents; null when it is no amount. */
 function sentCents(value: unknown): number | null {
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null
-  const n = Number(value)
-  return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) : null
+  const cents = toCents(value)
+  return cents !== null && cents >= 0 ? cents : null
 }
-const cents = (value: number | string) => Math.round(Number(value) * 100)
+/** A catalogue amount or balance in cents. */
+const cents = (value: number | string) => toCents(value) ?? 0
 
 function payTypeOf(value: unknown): PayType | null {
   return (cashTypes as readonly unknown[]).includes(value) || (walletTypes as readonly unknown[]).includes(value) ? (value as PayType) : null
@@ -79,9 +80,9 @@ function orderItem(entry: SkuEntry, picture: string, unit: number, quantity: num
     title: entry.goods.product_title,
     picture,
     attributes: entry.sku.attributes,
-    price: unit / 100,
+    price: centsYuan(unit),
     quantity,
-    freight: freight / 100,
+    freight: centsYuan(freight),
     seller: seller.seller,
     seller_id: seller.seller_id,
     address: orderAddress(address),
@@ -186,7 +187,7 @@ function storePayment(checkout: Checkout, body: Record<string, unknown>, userId:
   const order = checkout.orders.create({
     user_id: userId,
     items: [{
-      product_id: found.goods.id, spu_id: source.id, title: source.product_title, picture: source.cover_img, price: unit / 100, quantity, freight: 0,
+      product_id: found.goods.id, spu_id: source.id, title: source.product_title, picture: source.cover_img, price: centsYuan(unit), quantity, freight: 0,
       seller: 'STORE', seller_id: found.seller.id, address: orderAddress(address),
     }],
     pay_type: payType,

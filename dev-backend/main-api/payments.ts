@@ -8,6 +8,7 @@
 // paid at once, as the notice would.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { BackendContext } from '../context.ts'
+import { moneyText } from '../../src/domain/money.ts'
 import { formatTime, orderFailures, ordersOf, type CashPayType, type NewOrderItem, type OnlineOrder, type OrderAddress } from '../data/orders.ts'
 import { fail, json, ok, type Routes } from '../routes.ts'
 import { testHooksEnabled } from './testHooks.ts'
@@ -51,8 +52,6 @@ export interface WechatOrderInfo {
   sign: string
 }
 
-const money = (yuan: number) => yuan.toFixed(2)
-
 function subjectOf(order: OnlineOrder): string {
   const first = order.orderDetailsVOS[0]?.product_mame ?? 'Vermoa订单'
   return order.orderDetailsVOS.length > 1 ? `${first}等${order.orderDetailsVOS.length}件商品` : first
@@ -84,7 +83,7 @@ export function alipayOrderString(order: OnlineOrder, at = Date.now()): string {
     app_id: alipayAppId,
     biz_content: JSON.stringify({
       out_trade_no: order.out_trade_no,
-      total_amount: money(order.pay_amount),
+      total_amount: moneyText(order.pay_amount),
       subject: subjectOf(order),
       product_code: 'QUICK_MSECURITY_PAY',
       timeout_express: '5m',
@@ -147,7 +146,7 @@ function wechatSign(info: Omit<WechatOrderInfo, 'sign'>): string {
 export function wechatOrderString(order: OnlineOrder, at = Date.now()): string {
   prepaySequence += 1
   const prepayId = `wx${formatTime(at).replace(/\D/g, '')}${randomBytes(5).toString('hex')}${String(prepaySequence).padStart(4, '0')}`
-  prepays.set(prepayId, { out_trade_no: order.out_trade_no, total_amount: money(order.pay_amount) })
+  prepays.set(prepayId, { out_trade_no: order.out_trade_no, total_amount: moneyText(order.pay_amount) })
   const info = {
     appid: wechatAppId,
     partnerid: wechatPartnerId,
@@ -227,7 +226,7 @@ function rawAnswer(provider: Provider, order: OnlineOrder, tradeNo: string, at: 
     charset: 'utf-8',
     timestamp: formatTime(at),
     out_trade_no: order.out_trade_no,
-    total_amount: money(order.pay_amount),
+    total_amount: moneyText(order.pay_amount),
     trade_no: tradeNo,
     seller_id: alipaySellerId,
   }
@@ -254,7 +253,7 @@ export function register(router: Routes, ctx: BackendContext): void {
     if (!claim) return { refused: refusal(400, '订单信息无效', failCode[provider]) }
     const order = ordersOf(ctx).find(claim.out_trade_no)
     if (!order) return { refused: refusal(404, '订单不存在', failCode[provider]) }
-    if (money(order.pay_amount) !== claim.total_amount) return { refused: refusal(400, '订单金额有误', failCode[provider]) }
+    if (moneyText(order.pay_amount) !== claim.total_amount) return { refused: refusal(400, '订单金额有误', failCode[provider]) }
     if (order.order_status === 'CANCEL') return { refused: refusal(409, '订单已关闭', failCode[provider]) }
     if (order.order_status !== 'NEW') return { refused: refusal(409, '订单已支付', provider === 'alipay' ? 5000 : -1) }
     return { order }
@@ -269,7 +268,7 @@ export function register(router: Routes, ctx: BackendContext): void {
     const found = orderBehind(provider, orderInfoOf(body))
     if ('refused' in found) return found.refused
     const { order } = found
-    const answer: ProviderOrder = { provider, out_trade_no: order.out_trade_no, total_amount: money(order.pay_amount), subject: subjectOf(order) }
+    const answer: ProviderOrder = { provider, out_trade_no: order.out_trade_no, total_amount: moneyText(order.pay_amount), subject: subjectOf(order) }
     return json(answer)
   })
 

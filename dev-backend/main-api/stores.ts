@@ -4,6 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import { join } from 'node:path'
 import type { BackendContext } from '../context.ts'
+import { offlineTotal } from '../data/offlineOrders.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import { fail, ok, type Routes } from '../routes.ts'
 
@@ -65,11 +66,8 @@ export interface PendingOfflineOrder {
   total_amount: string | null
 }
 
-/** Sum of price × quantity in cents, so that 16.50 × 2 does not drift. */
-export function orderTotal(items: readonly { amount: string; buy_num: number }[]): string {
-  const cents = items.reduce((sum, item) => sum + Math.round(Number(item.amount) * 100) * item.buy_num, 0)
-  return (cents / 100).toFixed(2)
-}
+/** The waiting order's total: price × quantity summed in cents, with two decimals, as the counter orders'. */
+export const orderTotal = offlineTotal
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
