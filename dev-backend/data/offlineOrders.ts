@@ -3,7 +3,7 @@
 // fixtures/stores.json), newest first. Pictures are file names in the "stores" bucket.
 import type { BackendContext } from '../context.ts'
 import { loadFixture } from '../fixtures/index.ts'
-import { centsText, timesCents, toCents } from '../../src/domain/money.ts'
+import { centsOrZero, centsText, timesCents } from '../../src/domain/money.ts'
 
 export type OfflineStatus = 'NEW' | 'PAY' | 'CANCEL'
 
@@ -58,7 +58,7 @@ export interface OfflineOrdersFixture {
 
 /** Sum of price × quantity in cents, as yuan with two decimals. */
 export function offlineTotal(items: readonly { amount: string; buy_num: number }[]): string {
-  return centsText(items.reduce((sum, item) => sum + timesCents(toCents(item.amount) ?? 0, item.buy_num), 0))
+  return centsText(items.reduce((sum, item) => sum + timesCents(centsOrZero(item.amount), item.buy_num), 0))
 }
 
 /** "OFF" + YYYYMMDDHHmmss + a running number: the time the order was opened. */

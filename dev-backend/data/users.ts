@@ -2,7 +2,7 @@
 // Passwords are kept as scrypt hashes; the fixture's plain test passwords never leave this file.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { loadFixture } from '../fixtures/index.ts'
-import { centsText, toCents } from '../../src/domain/money.ts'
+import { centsOrZero, centsText, toCents } from '../../src/domain/money.ts'
 
 export type UserType = 'NORMAL' | 'Market' | 'Store' | 'ALL'
 
@@ -114,7 +114,7 @@ export class UserStore {
     if (balance === null || balance < cents) return false
     user[wallet] = centsText(balance - cents)
     if (wallet === 'availableTicket') {
-      user.ticket = centsText(Math.max(0, (toCents(user.ticket) ?? 0) - cents))
+      user.ticket = centsText(Math.max(0, centsOrZero(user.ticket) - cents))
     }
     return true
   }

@@ -1,7 +1,7 @@
 // The mall cart and the freight: getFreight prices a parcel of one SKU to a province (data/freight.ts),
 // addCart puts a SKU into the user's cart (data/carts.ts) with the address it is to go to.
 import type { BackendContext } from '../context.ts'
-import { centsYuan, toCents } from '../../src/domain/money.ts'
+import { centsOrZero, centsYuan } from '../../src/domain/money.ts'
 import { addressBookOf, addressFailures } from '../data/addresses.ts'
 import { cartsOf } from '../data/carts.ts'
 import { freightCents, freightPayTypes, type FreightPayType } from '../data/freight.ts'
@@ -27,7 +27,7 @@ const refuse = (failure: { code: number; msg: string }) => fail(failure.code, fa
 
 /** Unit price in cents in the currency of the pay type. */
 function unitCents({ sku }: SkuEntry, payType: FreightPayType): number {
-  return toCents(payType === 'CASH' ? sku.amount : sku.member_amount) ?? 0
+  return centsOrZero(payType === 'CASH' ? sku.amount : sku.member_amount)
 }
 
 export function register(_router: Routes, ctx: BackendContext): void {

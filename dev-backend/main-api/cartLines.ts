@@ -4,7 +4,7 @@
 // Lines are put in by addCart (cart.ts).
 import type { IncomingMessage } from 'node:http'
 import type { BackendContext } from '../context.ts'
-import { centsYuan, toCents } from '../../src/domain/money.ts'
+import { centsOrZero, centsYuan } from '../../src/domain/money.ts'
 import { addressBookOf, addressFailures, type DeliveryAddress } from '../data/addresses.ts'
 import { cartsOf, lineKey, type CartLine } from '../data/carts.ts'
 import { freightCents } from '../data/freight.ts'
@@ -75,8 +75,6 @@ export interface CartContentAnswer {
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 export const wholeOf = (value: unknown): number | null => (/^\d+$/.test(text(value).trim()) && Number(value) > 0 ? Number(text(value).trim()) : null)
 const refuse = (failure: { code: number; msg: string }) => fail(failure.code, failure.msg)
-/** A catalogue amount in cents. */
-const cents = (value: number | string) => toCents(value) ?? 0
 
 export function originOf(req: IncomingMessage): string {
   const host = req.headers.host
@@ -107,7 +105,7 @@ export function addressText(address: DeliveryAddress): string {
 
 /** The freight of a line of `quantity` units to its address, at the cash price. */
 export function lineFreight(entry: SkuEntry, address: DeliveryAddress, quantity: number): number {
-  return centsYuan(freightCents(address.province_code, { weight: entry.sku.weight, unitCents: cents(entry.sku.amount), quantity }))
+  return centsYuan(freightCents(address.province_code, { weight: entry.sku.weight, unitCents: centsOrZero(entry.sku.amount), quantity }))
 }
 
 function sellerName(details: GoodsDetails, line: Pick<CartLine, 'seller' | 'seller_id'>): string {
@@ -140,7 +138,7 @@ export function cartContent(lines: readonly CartLine[], details: GoodsDetails, o
       address: addressText(line.address),
       products: { seller: line.seller, seller_id: line.seller_id, product_id: line.product_id, buy_num: line.buy_num },
     })
-    total += cents(entry.sku.amount) * line.buy_num + cents(line.freight)
+    total += centsOrZero(entry.sku.amount) * line.buy_num + centsOrZero(line.freight)
     units += line.buy_num
   }
   return { plat_carts: groups, total_num: units, real_pay_amount: centsYuan(total) }

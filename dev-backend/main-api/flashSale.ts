@@ -5,7 +5,7 @@
 // through data/flashSales.ts.
 import type { IncomingMessage } from 'node:http'
 import type { BackendContext } from '../context.ts'
-import { centsText, toCents } from '../../src/domain/money.ts'
+import { centsOrZero, centsText, toCents } from '../../src/domain/money.ts'
 import { addressBookOf, addressFailures, type DeliveryAddress } from '../data/addresses.ts'
 import { flashSalesOf, type FlashSale, type FlashSaleFilter } from '../data/flashSales.ts'
 import { freightCents, type FreightPayType } from '../data/freight.ts'
@@ -105,7 +105,7 @@ const freightPayTypeOf = (payType: string): FreightPayType => (payType === 'CURR
 
 /** The freight of `quantity` units in cents: the table's, at the SKU's own price for the currency, as getFreight answers it. */
 function freightOf({ sku }: SkuEntry, provinceCode: string, quantity: number, payType: FreightPayType): number {
-  const unitCents = toCents(payType === 'CASH' ? sku.amount : sku.member_amount) ?? 0
+  const unitCents = centsOrZero(payType === 'CASH' ? sku.amount : sku.member_amount)
   return freightCents(provinceCode, { weight: sku.weight, unitCents, quantity })
 }
 

@@ -7,7 +7,7 @@
 // sheet marks them paid; wallet orders are paid at once from the e-coins or vouchers, and only
 // within a few minutes of a verified pay password, with no wrong try since.
 import type { BackendContext } from '../context.ts'
-import { centsYuan, toCents } from '../../src/domain/money.ts'
+import { centsOrZero, centsYuan, toCents } from '../../src/domain/money.ts'
 import { addressBookOf, addressFailures, type DeliveryAddress } from '../data/addresses.ts'
 import { cartsOf, lineKey, type CartLine } from '../data/carts.ts'
 import { freightCents } from '../data/freight.ts'
@@ -50,8 +50,6 @@ function sentCents(value: unknown): number | null {
   const cents = toCents(value)
   return cents !== null && cents >= 0 ? cents : null
 }
-/** A catalogue amount or balance in cents. */
-const cents = (value: number | string) => toCents(value) ?? 0
 
 function payTypeOf(value: unknown): PayType | null {
   return (cashTypes as readonly unknown[]).includes(value) || (walletTypes as readonly unknown[]).includes(value) ? (value as PayType) : null
@@ -71,7 +69,7 @@ export function orderAddress(address: DeliveryAddress): OrderAddress {
 }
 
 /** The unit price of a SKU for the pay type: e-coins or vouchers at its member price, cash at its price. */
-const unitCents = ({ sku }: SkuEntry, payType: PayType) => cents(isWallet(payType) ? sku.member_amount : sku.amount)
+const unitCents = ({ sku }: SkuEntry, payType: PayType) => centsOrZero(isWallet(payType) ? sku.member_amount : sku.amount)
 
 function orderItem(entry: SkuEntry, picture: string, unit: number, quantity: number, freight: number, seller: Pick<CartLine, 'seller' | 'seller_id'>, address: DeliveryAddress): NewOrderItem {
   return {
@@ -126,7 +124,7 @@ function stockSuffices(items: readonly { entry: SkuEntry; quantity: number }[]):
 function balanceSuffices({ ctx }: Checkout, userId: number, payType: PayType, total: number): boolean {
   const user = ctx.users.byId(userId)
   if (!user) return false
-  return cents(payType === 'CURRENCY' ? user.electronic_currency : user.availableTicket) >= total
+  return centsOrZero(payType === 'CURRENCY' ? user.electronic_currency : user.availableTicket) >= total
 }
 
 /** The refusal of a wallet payment that is not allowed now, or null. */
@@ -178,7 +176,7 @@ function storePayment(checkout: Checkout, body: Record<string, unknown>, userId:
   const addressId = wholeOf(body.address_id)
   const address = addressId === null ? undefined : checkout.book.get(userId, addressId)
   if (!address) return refuse(addressFailures.notFound)
-  const unit = cents(found.goods.member_amount)
+  const unit = centsOrZero(found.goods.member_amount)
   const total = unit * quantity
   if (!amountsMatch(body, 0, total)) return refuse(checkoutFailures.priceCheck)
   const refused = walletRefusal(checkout, userId, payType, total)
@@ -269,14 +267,14 @@ const payCartLines: Operation = ({ details, carts, orders }, req) => {
     keys.add(key)
     picked.push({ line, entry, quantity })
   }
-  const freight = picked.reduce((sum, { line }) => sum + cents(line.freight), 0)
+  const freight = picked.reduce((sum, { line }) => sum + centsOrZero(line.freight), 0)
   const total = picked.reduce((sum, { entry, quantity }) => sum + unitCents(entry, payType) * quantity, 0) + freight
   if (!amountsMatch(body, freight, total)) return refuse(checkoutFailures.priceCheck)
   if (!stockSuffices(picked)) return refuse(checkoutFailures.shortStock)
 
   const order = orders.create({
     user_id: userId,
-    items: picked.map(({ line, entry, quantity }) => orderItem(entry, picture(entry), unitCents(entry, payType), quantity, cents(line.freight), line, line.address)),
+    items: picked.map(({ line, entry, quantity }) => orderItem(entry, picture(entry), unitCents(entry, payType), quantity, centsOrZero(line.freight), line, line.address)),
     pay_type: payType,
     client_type: clientTypeOf(body),
   })

@@ -1,7 +1,7 @@
 // The cart's rules: the lines as myCart answers them (grouped by seller), ticks, the sums of the
 // ticked lines in whole cents, the quantity step and its changeCartNum body, the delete keys, and
 // the CartCheckoutDraft handed to the checkout.
-import { centsYuan, sumCents, timesCents, toCents } from './money'
+import { centsOrZero, centsYuan, sumCents, timesCents } from './money'
 
 /** Amounts arrive as numbers or numeric text. */
 export type Amount = number | string
@@ -96,7 +96,7 @@ export interface CartSums {
 export function cartSums(sellers: readonly SellerCart[]): CartSums {
   const ticked = tickedLines(sellers)
   // What holds no amount counts as 0.
-  const goodsCents = ticked.reduce((sum, line) => sum + timesCents(toCents(line.amount) ?? 0, toQuantity(line.buy_num)), 0)
+  const goodsCents = ticked.reduce((sum, line) => sum + timesCents(centsOrZero(line.amount), toQuantity(line.buy_num)), 0)
   const freightCents = sumCents(ticked.map((line) => line.freight))
   return { count: ticked.length, goodsCents, freightCents, totalCents: goodsCents + freightCents, allTicked: ticked.length === allLines(sellers).length }
 }

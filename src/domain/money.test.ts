@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, centsYuan, leadingCents, moneyText, sumCents, timesCents, toCents } from './money'
+import { centsOrZero, centsText, centsYuan, leadingCents, moneyText, sumCents, timesCents, toCents } from './money'
 
 describe('the rounding rule: an amount to whole cents', () => {
   it.each([
@@ -101,6 +101,10 @@ describe('sums and products in cents', () => {
   it('adds amounts of any form without drift; what holds none counts as 0', () => {
     expect(sumCents(['6', 0.1, 0.2, null, 'x', undefined, '-1.005'])).toBe(529)
     expect(sumCents([])).toBe(0)
+  })
+
+  it('counts what holds no amount as 0 where a total needs a number', () => {
+    expect(['2.675', -1.005, 'abc', null, undefined, Number.NaN].map(centsOrZero)).toEqual([268, -101, 0, 0, 0, 0])
   })
 
   it('multiplies by a quantity to whole cents', () => {

@@ -49,6 +49,11 @@ export function leadingCents(value: unknown): number | null {
   return match ? toCents(match[0]) : null
 }
 
+/** Whole cents of an amount, 0 when it holds none: how a total counts a missing or malformed amount. */
+export function centsOrZero(value: unknown): number {
+  return toCents(value) ?? 0
+}
+
 /** Cents times a quantity, to whole cents (halves away from zero). */
 export function timesCents(cents: number, quantity: number): number {
   const product = cents * quantity
@@ -58,7 +63,7 @@ export function timesCents(cents: number, quantity: number): number {
 /** The sum of amounts in cents; an entry that holds no amount counts as 0. */
 export function sumCents(amounts: Iterable<unknown>): number {
   let sum = 0
-  for (const amount of amounts) sum += toCents(amount) ?? 0
+  for (const amount of amounts) sum += centsOrZero(amount)
   return sum
 }
 

@@ -1,7 +1,7 @@
 // What the order item card and the two amount blocks show: money with two decimals, freight summed
 // in cents, and the pay-type labels. An order that failed to load shows empty texts, never
 // "undefined" or "NaN".
-import { centsText, centsYuan, moneyText, sumCents, toCents } from './money'
+import { centsOrZero, centsText, centsYuan, moneyText, sumCents, toCents } from './money'
 
 type Amount = number | string | null | undefined
 
@@ -84,7 +84,7 @@ export interface PendingPayView {
 
 /** The block of an unpaid order: goods amount and pieces, and the freight ("包邮" at 0 or less). */
 export function pendingPayBlock(order: Pick<AmountBlockData, 'total_buy_num' | 'total_amount'> | null | undefined, freight: Amount): PendingPayView {
-  const cents = toCents(freight) ?? 0
+  const cents = centsOrZero(freight)
   return { buyNum: count(order?.total_buy_num), goods: moneyText(order?.total_amount), free: cents <= 0, freight: centsText(cents) }
 }
 

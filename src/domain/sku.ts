@@ -1,7 +1,7 @@
 // The goods page's rules: the price mode (cash, e-coins, vouchers) and what it picks, the
 // spec groups built from the SKUs, the initial choice, matching a choice to a SKU, the
 // quantity stepper and the totals. Money is reckoned in whole cents.
-import { centsText, timesCents, toCents } from './money'
+import { centsOrZero, centsText, timesCents } from './money'
 
 /** The query value `type`: "vip" (e-coins) and "consume" (vouchers) are the wallet modes; anything else, none included, is cash. */
 export type PriceMode = string | undefined
@@ -77,8 +77,6 @@ export function freightPayType(mode: PriceMode): FreightPayType {
   return mode === 'vip' ? 'CURRENCY' : mode === 'consume' ? 'TICKET' : 'CASH'
 }
 
-/** What holds no amount counts as 0 cents in the goods page's totals. */
-const cents = (amount: unknown) => toCents(amount) ?? 0
 
 /** The price of a goods or SKU record in the mode: `member_amount` in the wallet modes, `amount` in cash. */
 export function modeAmount(record: Pick<Sku, 'amount' | 'member_amount'>, mode: PriceMode): Amount | undefined {
@@ -145,7 +143,7 @@ export function initialChoice(tree: readonly SpecGroup[], skus: readonly Sku[], 
   const choice: SpecChoice = {}
   for (const group of tree) if (group.values.length) choice[group.name] = group.values[0]!
   if (isWalletMode(mode) && goods && goods.member_amount !== undefined && goods.member_amount !== null && goods.member_amount !== '') {
-    const priced = skus.find((s) => s.member_amount !== undefined && cents(s.member_amount) === cents(goods.member_amount))
+    const priced = skus.find((s) => s.member_amount !== undefined && centsOrZero(s.member_amount) === centsOrZero(goods.member_amount))
     if (priced) for (const { key, value } of attributesOf(priced)) if (key in choice) choice[key] = value
   }
   return choice
@@ -181,15 +179,15 @@ export interface Totals {
 /** The sheets' totals for a SKU: its price in the mode times the quantity, and its rebate. */
 export function skuTotals(sku: Sku, quantity: number, mode: PriceMode): Totals {
   return {
-    totalPic: centsText(timesCents(cents(modeAmount(sku, mode)), quantity)),
-    rebate: Math.floor(timesCents(cents(sku.rebate_amount), quantity) / 100),
+    totalPic: centsText(timesCents(centsOrZero(modeAmount(sku, mode)), quantity)),
+    rebate: Math.floor(timesCents(centsOrZero(sku.rebate_amount), quantity) / 100),
   }
 }
 
 /** The goods' own totals before a SKU is matched: its price as received, its rebate rounded down. */
 export function goodsTotals(goods: GoodsDetail, mode: PriceMode): { totalPic: string; rebate: number } {
   const price = modeAmount(goods, mode)
-  return { totalPic: price === undefined || price === null ? '' : String(price), rebate: Math.floor(cents(goods.rebate_amount) / 100) }
+  return { totalPic: price === undefined || price === null ? '' : String(price), rebate: Math.floor(centsOrZero(goods.rebate_amount) / 100) }
 }
 
 export type StepResult = { quantity: number } | { refusal: string } | null

@@ -1,6 +1,6 @@
 // What the checkout's order item card (Productorder) shows of a draft line: the picture, the price
 // in the price mode, the rebate badge of cash goods and the attributes.
-import { toCents } from '@/domain/money'
+import { centsOrZero } from '@/domain/money'
 
 export interface CardLine {
   cover_img?: unknown
@@ -36,7 +36,7 @@ export function cardRebate(line: CardLine, type: string, rebateType: string, vip
   const size = rebateType === 'CURRENCY' ? 'large' : rebateType === 'ON_POINTS' ? 'small' : null
   if (!size) return null
   // Cents first, so that 2.3 stays 2 and never becomes 2.2999….
-  return { size, amount: Math.floor((toCents(line.rebate_amount) ?? 0) / 100) }
+  return { size, amount: Math.floor(centsOrZero(line.rebate_amount) / 100) }
 }
 
 /** Each attribute as "key:value". */

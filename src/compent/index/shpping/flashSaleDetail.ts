@@ -2,7 +2,7 @@
 // record, the share of the sale stock already sold, the price texts, the totals at the sale price
 // and the draft handed to the flash-sale checkout.
 import type { Amount, GoodsDetail, PriceMode, Sku } from '@/domain/sku'
-import { centsText, moneyText, timesCents, toCents } from '@/domain/money'
+import { centsOrZero, centsText, moneyText, timesCents } from '@/domain/money'
 import { buildBuyNowDraft, type BuyNowDraft } from '@/domain/draft'
 import type { DeliveryAddress } from '@/domain/address'
 
@@ -61,7 +61,7 @@ export const showsSaleBlock = (mode: PriceMode) => mode === ''
 
 /** Every total of the page: the SKU's sale price times the quantity, two decimals, in every mode. */
 export function seckillTotal(sku: FlashSaleSku, quantity: number): string {
-  return centsText(timesCents(toCents(sku.seckill_amount) ?? 0, quantity))
+  return centsText(timesCents(centsOrZero(sku.seckill_amount), quantity))
 }
 
 /** The goods' own total before a SKU is matched: its sale price as received. */

@@ -2,7 +2,7 @@
 // price mode, the order bodies of payment and ShoppingCart, and what the screen shows of the draft.
 import type { BuyNowDraft } from '@/domain/draft'
 import { lineAddress, type CartCheckoutDraft, type CartLine } from '@/domain/cartLines'
-import { centsYuan, moneyText, toCents } from '@/domain/money'
+import { centsOrZero, centsYuan, moneyText } from '@/domain/money'
 
 /** The checkout, and its voucher variant `confirmanConsume`. */
 export type CheckoutVariant = 'checkout' | 'consume'
@@ -45,7 +45,7 @@ export function forcedPayType(mode: string, chosen: string): string {
 const shownMoney = (value: unknown) => moneyText(value, String(value ?? ''))
 
 /** Money as the number of yuan a body carries; what does not read as an amount is 0. */
-const moneyNumber = (value: unknown) => centsYuan(toCents(value) ?? 0)
+const moneyNumber = (value: unknown) => centsYuan(centsOrZero(value))
 
 /** The body of `payment` (buy now), fields in the backend's order. */
 export interface BuyNowOrder {
@@ -127,7 +127,7 @@ export function checkoutAmounts(opened: OpenedDraft): CheckoutAmounts {
     // Two decimals, as the cart and the goods page show them (a cart draft carries numbers such as 59.7).
     totalPic: shownMoney(draft.totalPic),
     freight: shownMoney(draft.freight ?? 0),
-    freeShipping: !((toCents(draft.freight) ?? 0) > 0),
+    freeShipping: centsOrZero(draft.freight) <= 0,
     total: shownMoney(draft.total),
   }
 }

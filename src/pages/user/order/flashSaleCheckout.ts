@@ -3,7 +3,7 @@
 // `SeckillOrder` on confirmanorderFlashSale, the checkout's `BuyNowOrder` unchanged on the older
 // variant confirmanFlashSale.
 import type { BuyNowDraft } from '@/domain/draft'
-import { centsYuan, toCents } from '@/domain/money'
+import { centsOrZero, centsYuan } from '@/domain/money'
 import { buyNowOrder, forcedPayType, readDraft, type BuyNowOrder } from './checkoutOrder'
 
 /** confirmanorderFlashSale, and the older variant confirmanFlashSale that no screen opens. */
@@ -26,7 +26,7 @@ export function readFlashSaleDraft(query: Record<string, string | undefined>): B
 
 /** The whole total in one way of paying: the draft's `total` in yuan, 0 when it holds no amount. */
 export function payMethodOf(draft: BuyNowDraft, payType: string): PayMethodEntry[] {
-  return [{ type: payType, amount: centsYuan(toCents(draft.total) ?? 0) }]
+  return [{ type: payType, amount: centsYuan(centsOrZero(draft.total)) }]
 }
 
 export function seckillOrder(draft: BuyNowDraft, payType: string): SeckillOrder {
