@@ -4,6 +4,7 @@
 // newest address left.
 import type { BackendContext } from '../context.ts'
 import { regionTable, type RegionTable } from './regions.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 
 export interface DeliveryAddress {
   id: number
@@ -51,7 +52,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : typeof val
  * exist, hang together and carry their own names. The street is optional.
  */
 export function readAddress(body: unknown, regions: RegionTable = regionTable()): AddressFields | AddressFailure {
-  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
+  const b = isRecord(body) ? body : {}
   const name = text(b.name).trim()
   const phone = text(b.phone_number).trim()
   const detail = text(b.detail_address).trim()

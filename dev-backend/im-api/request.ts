@@ -2,6 +2,7 @@
 // refusals of the world turned into the IM error answer.
 import type { IncomingHttpHeaders } from 'node:http'
 import type { BackendContext } from '../context.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 import { ImError, invalidTokenText } from '../data/im.ts'
 import type { Handler, RequestContext } from '../routes.ts'
 import { imError } from './reply.ts'
@@ -45,7 +46,7 @@ export function authed(ctx: BackendContext, handler: (req: RequestContext, userI
 export function paramsOf(req: RequestContext): Record<string, unknown> {
   if (req.method === 'GET' || req.method === 'HEAD') return req.query
   const body = req.body
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  return isRecord(body) ? body : {}
 }
 
 /** A positive integer given as a number or as digits. */

@@ -2,6 +2,7 @@
 // Codes are "sent" by printing them on the console; the development code is accepted as well.
 import { randomInt } from 'node:crypto'
 import type { BackendContext } from '../context.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 import type { UserRecord } from '../data/users.ts'
 import { fail, ok, type Routes } from '../routes.ts'
 
@@ -81,7 +82,7 @@ export function smsCodesOf(ctx: BackendContext): SmsCodes | undefined {
   return smsCodesByBackend.get(ctx)
 }
 
-const record = (body: unknown): Record<string, unknown> => (typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {})
+const record = (body: unknown): Record<string, unknown> => (isRecord(body) ? body : {})
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** The reply of every login: the token, who the user is, and whether this call created the account. */

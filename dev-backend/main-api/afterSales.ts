@@ -6,6 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import { join } from 'node:path'
 import type { BackendContext } from '../context.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 import { addressBookOf } from '../data/addresses.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import { offlineOrdersOf, type OfflineOrderRecord, type OfflineOrdersFixture } from '../data/offlineOrders.ts'
@@ -21,7 +22,7 @@ const statuses: readonly OrderStatus[] = ['NEW', 'PENDING', 'LSSUED', 'RECEIVED'
 const badRequest = { code: 2021001023, msg: '参数校验不通过' } as const
 
 const refuse = (failure: Refusal) => fail(failure.code, failure.msg)
-const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
 const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
 /** A page number or size from the query: a whole number from 1, else the default; sizes capped. */

@@ -8,6 +8,7 @@ import { freightCents, freightPayTypes, type FreightPayType } from '../data/frei
 import { goodsDetailsOf, type SkuEntry } from '../data/goodsDetails.ts'
 import { regionTable } from '../data/regions.ts'
 import { fail, ok, type Routes } from '../routes.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 
 export const cartFailures = {
   badParams: { code: 2021001023, msg: '参数校验不通过' },
@@ -49,7 +50,7 @@ export function register(_router: Routes, ctx: BackendContext): void {
   })
 
   ctx.api.define('addCart', (req) => {
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>
+    const body = isRecord(req.body) ? req.body : {}
     const userId = req.userId!
     const skuId = wholeOf(body.product_id)
     const quantity = wholeOf(body.buy_num)

@@ -12,6 +12,7 @@ import { goodsDetailsOf, type GoodsDetails, type SkuEntry } from '../data/goodsD
 import { fail, ok, type Handler, type RequestContext, type Routes } from '../routes.ts'
 import { cartFailures, platformSeller } from './cart.ts'
 import { testHooksEnabled } from './testHooks.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 
 export const cartLineFailures = {
   badParams: cartFailures.badParams,
@@ -152,7 +153,7 @@ export function register(router: Routes, ctx: BackendContext): void {
   ctx.api.define('myCart', (req) => ok(cartContent(carts.lines(req.userId!), details, originOf(req.raw))))
 
   ctx.api.define('changeCartNum', (req) => {
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>
+    const body = isRecord(req.body) ? req.body : {}
     const userId = req.userId!
     const skuId = wholeOf(body.product_id)
     const quantity = wholeOf(body.buy_num)
@@ -200,7 +201,7 @@ export function register(router: Routes, ctx: BackendContext): void {
   // {seller, seller_id, product_id, buy_num, address_id?}: the line goes to that address, or the user's default one.
   router.post('/dev-backend/carts/:userId/lines', hooked(({ params, body }) => {
     const userId = userOf(params)
-    const input = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
+    const input = isRecord(body) ? body : {}
     const skuId = wholeOf(input.product_id)
     const quantity = wholeOf(input.buy_num)
     const sellerId = wholeOf(input.seller_id)

@@ -13,6 +13,7 @@ import { goodsDetailsOf, type SkuEntry } from '../data/goodsDetails.ts'
 import { orderFailures, ordersOf, type OrderAddress } from '../data/orders.ts'
 import { fail, ok, type Routes } from '../routes.ts'
 import { paymentAnswerFor } from './payments.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 
 export const defaultPageSize = 10
 export const maxPageSize = 100
@@ -122,7 +123,7 @@ function payMethodAgrees(payMethod: unknown, payType: string, totalCents: number
   if (!Array.isArray(payMethod) || payMethod.length === 0) return false
   let sum = 0
   for (const entry of payMethod as unknown[]) {
-    const { type, amount } = (typeof entry === 'object' && entry !== null ? entry : {}) as { type?: unknown; amount?: unknown }
+    const { type, amount } = isRecord(entry) ? entry : {}
     const cents = centsOf(amount)
     if (type !== payType || cents === null) return false
     sum += cents
@@ -161,7 +162,7 @@ export function register(_router: Routes, ctx: BackendContext): void {
   // sends must be the sale price times the quantity plus the freight the table gives (as getFreight
   // gave it to the goods page), and `pay_method`, when sent, must add up to the same total.
   ctx.api.define('seckillOrderBuyNow', (req) => {
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>
+    const body = isRecord(req.body) ? req.body : {}
     const userId = req.userId!
     const skuId = wholeOf(body.product_id)
     const quantity = wholeOf(body.buy_num)

@@ -3,6 +3,7 @@
 import type { BackendContext } from '../context.ts'
 import { goodsDetailsOf } from '../data/goodsDetails.ts'
 import { fail, ok, type Routes } from '../routes.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 
 export interface ContactSession {
   session_id: number
@@ -26,7 +27,7 @@ export function register(_router: Routes, ctx: BackendContext): void {
   let nextSession = 710001
 
   ctx.api.define('MessageChannel', (req) => {
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>
+    const body = isRecord(req.body) ? req.body : {}
     const contactId = whole(body.contact_id)
     const contactType = whole(body.contact_type)
     // Only one-to-one service sessions (type 1) are opened from the app.

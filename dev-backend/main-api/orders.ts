@@ -8,6 +8,7 @@
 // within a few minutes of a verified pay password, with no wrong try since.
 import type { BackendContext } from '../context.ts'
 import { centsOrZero, centsYuan, toCents } from '../../src/domain/money.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 import { addressBookOf, addressFailures, type DeliveryAddress } from '../data/addresses.ts'
 import { cartsOf, lineKey, type CartLine } from '../data/carts.ts'
 import { freightCents } from '../data/freight.ts'
@@ -44,7 +45,7 @@ type PayType = (typeof cashTypes)[number] | (typeof walletTypes)[number]
 const isWallet = (payType: PayType): payType is (typeof walletTypes)[number] => payType === 'CURRENCY' || payType === 'TICKET'
 
 const refuse = (failure: { code: number; msg: string }) => fail(failure.code, failure.msg)
-const recordOf = (value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
+const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
 /** An amount the app sent, in cents; null when it is no amount. */
 function sentCents(value: unknown): number | null {
   const cents = toCents(value)

@@ -1,6 +1,7 @@
 // Delivery addresses as the main backend keeps them, and the small rules every page that shows or
 // hands one on shares: the address line, the region text, emptiness, and telling an answer that is
 // an address from one that is not.
+import { isRecord } from '@/utils/isRecord'
 
 export type RegionCode = string | number
 
@@ -47,7 +48,6 @@ export interface AddressEvent {
   itemAdd?: DeliveryAddress
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const blank = (value: unknown) => value === undefined || value === null || value === ''
 
 /** Empty: every field other than `default_address` missing, null or the empty text. */

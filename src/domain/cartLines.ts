@@ -2,6 +2,7 @@
 // ticked lines in whole cents, the quantity step and its changeCartNum body, the delete keys, and
 // the CartCheckoutDraft handed to the checkout.
 import { centsOrZero, centsYuan, sumCents, timesCents } from './money'
+import { isRecord } from '@/utils/isRecord'
 
 /** Amounts arrive as numbers or numeric text. */
 export type Amount = number | string
@@ -63,7 +64,6 @@ export function toQuantity(value: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The lines of a myCart answer, every one ticked; records that are no seller group are left out. */
 export function cartOf(answer: unknown): { sellers: SellerCart[]; totalCount: number } {

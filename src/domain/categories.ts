@@ -1,6 +1,7 @@
 // The home page's category strip and drawer: what a tap on "推荐", a strip cell or a drawer chip
 // changes, and which categories the drawer lists.
 import { unfiltered, type FeedFilter } from './feed'
+import { isRecord } from '@/utils/isRecord'
 
 /** One entry of the selectCategory answer. Sub-categories have no id: they filter by their parent's id and their own name. */
 export interface GoodsCategory {
@@ -13,7 +14,6 @@ export interface SubCategory {
   parent_id: number | string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isId = (value: unknown): value is number | string => typeof value === 'number' || (typeof value === 'string' && value !== '')
 
 /** The categories of a selectCategory answer; malformed entries are left out. */

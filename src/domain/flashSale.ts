@@ -4,6 +4,7 @@
 import { pageUrl } from '@/platform/navigation'
 import type { PageOutcome } from '@/composables/usePaging'
 import type { GoodsCategory } from '@/domain/categories'
+import { isRecord } from '@/utils/isRecord'
 
 /** One entry of `current_data` of querySeckillProduct and conditionQuery. */
 export interface FlashSaleEntry {
@@ -36,7 +37,6 @@ export const navigationBarPx = 44
 /** The search and category strip, in design units. */
 export const stripHeight = 120
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isId = (value: unknown): value is number | string => typeof value === 'number' || (typeof value === 'string' && value !== '')
 const blank = (value: unknown) => value === undefined || value === null || value === ''
 

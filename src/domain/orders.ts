@@ -1,6 +1,7 @@
 // The order records the main backend answers to the order pages, the online and offline order
 // statuses with their labels, and the narrowing of the paged answers. Records are read only: the
 // app never sets a status itself, it asks the server and shows what the lists return.
+import { isRecord } from '@/utils/isRecord'
 
 /** NEW unpaid → PENDING paid → LSSUED shipped (spelled so) → RECEIVED; or CANCEL. */
 export type OnlineStatus = 'NEW' | 'PENDING' | 'LSSUED' | 'RECEIVED' | 'CANCEL'
@@ -137,7 +138,6 @@ export interface OrderPage<T> {
 
 type Json = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value)
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const amountOf = (value: unknown): number | string | null => (typeof value === 'number' || typeof value === 'string' ? value : null)
 const records = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isRecord) : [])

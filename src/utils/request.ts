@@ -11,6 +11,7 @@ import { createLogger } from '@/platform/log'
 import { encryptSensitiveFields } from './crypto'
 import { errorMessages, httpStatusMessages, successCode } from './errorTable'
 import { sessionKeys } from './session'
+import { isRecord } from './isRecord'
 
 const log = createLogger('utils/request')
 
@@ -70,10 +71,6 @@ export function maskedCallsInFlight(): number {
 
 function present(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '')
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {

@@ -16,6 +16,7 @@ import { createLogger } from '@/platform/log'
 import { apiCatalogue } from '@/utils/api'
 import { missingPayPasswordCode } from '@/utils/request'
 import { requestAppPayment, type AppPaymentFailure, type PayOrderAnswer } from '@/utils/play'
+import { isRecord } from '@/utils/isRecord'
 
 const log = createLogger('compent/order/checkoutRoad')
 
@@ -61,7 +62,6 @@ export function secondaryPaymentRequest(outTradeNo: string, payType: string): Se
   return { out_trade_no: outTradeNo, pay_type: payType, client_type: 'APP' }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The order number of a create or pay answer: the text itself (wallet) or its `out_trade_no` (cash). */
 export function orderNumberOf(answer: unknown): string | null {

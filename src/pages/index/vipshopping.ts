@@ -3,6 +3,7 @@
 // store picker and the search change. Every change of choice reloads the list from page 1; the
 // paging drops the answers of older choices, so only the newest load is shown.
 import type { GoodsItem } from '@/components'
+import { isRecord } from '@/utils/isRecord'
 
 export const memberPageSize = 10
 export const searchDelayMs = 500
@@ -47,7 +48,6 @@ export interface MemberChoice {
 
 export const initialChoice: MemberChoice = { recommend: true, selected: null, categoryId: '', type: '', name: '', sellerId: null }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isId = (value: unknown): value is number | string => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 

@@ -3,6 +3,7 @@
 import type { Module } from 'vuex'
 import { storage } from '@/platform/storage'
 import { centsText, leadingCents, timesCents } from '@/domain/money'
+import { isRecord } from '@/utils/isRecord'
 
 /** A product record as a store page stores it: the backend's fields plus the cart's own. */
 export interface ShopProduct {
@@ -34,10 +35,6 @@ const selectionsKey = (shopId: string) => `shop_${shopId}_selections`
 const productsKey = (shopId: string) => `shop_${shopId}_products`
 
 const emptyCart = (): ShopCart => ({ selections: {}, products: {} })
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A stored map, or an empty one when the entry is missing or not a map. */
 function readMap<T>(key: string, keep: (value: unknown) => value is T): Record<string, T> {

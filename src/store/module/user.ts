@@ -19,6 +19,7 @@ import {
 } from '@/pages/chat/commom/lib/chat'
 import { chatRequest, imLoginPage } from '@/pages/chat/commom/lib/request'
 import { imConfig } from '@/pages/chat/commom/lib/config'
+import { isRecord } from '@/utils/isRecord'
 
 const log = createLogger('store/module/user')
 
@@ -56,7 +57,6 @@ export const applyPageSize = 500
 /** The events whose listeners a logout removes, the pages' own included. */
 export const sessionEvents = ['onUpdateChatList', 'momentNotice', 'totalNoreadnum'] as const
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The stored IM user, or null when none is stored or it does not parse (logged). */
 export function readStoredImUser(): ImUser | null {

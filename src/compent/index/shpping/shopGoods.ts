@@ -3,6 +3,7 @@
 // whole cents, so 19.9 × 3 is 59.70 and not 59.699999999999996.
 import type { GoodsItem } from '@/components'
 import { centsText, centsYuan, timesCents, toCents } from '@/domain/money'
+import { isRecord } from '@/utils/isRecord'
 
 /** An entry of `vipshopgoods`, handed over whole (with `Type` "shop"). */
 export interface StoreGoodsRecord extends GoodsItem {
@@ -28,7 +29,6 @@ export interface StoreGoodsDraft extends StoreGoodsRecord {
 export const minimumQuantity = 1
 export const belowMinimum = `不能低于起售数量${minimumQuantity}`
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 /** A goods or address id: a finite number or a text that is not blank. */
 export const isId = (value: unknown): value is string | number => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
 

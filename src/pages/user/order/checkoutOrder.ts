@@ -3,13 +3,13 @@
 import type { BuyNowDraft } from '@/domain/draft'
 import { lineAddress, type CartCheckoutDraft, type CartLine } from '@/domain/cartLines'
 import { centsOrZero, centsYuan, moneyText } from '@/domain/money'
+import { isRecord } from '@/utils/isRecord'
 
 /** The checkout, and its voucher variant `confirmanConsume`. */
 export type CheckoutVariant = 'checkout' | 'consume'
 
 export type OpenedDraft = { type: 0; draft: BuyNowDraft } | { type: 1; draft: CartCheckoutDraft }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * The draft of the page's query: `data` (already decoded by the page stack) parsed as JSON, `type`

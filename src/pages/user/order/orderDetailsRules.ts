@@ -4,6 +4,7 @@
 import { toCents } from '@/domain/money'
 import { pageUrl } from '@/platform/navigation'
 import type { OrderItem } from '@/domain/orders'
+import { isRecord } from '@/utils/isRecord'
 
 export interface DetailHeader {
   icon: string
@@ -53,7 +54,6 @@ export const refundlist: readonly { name: string }[] = [
   { name: '其他' },
 ]
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * The toast of a refund the server accepted. The envelope's own "success" is no message for a

@@ -6,6 +6,7 @@
 import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
 import { apiCatalogue } from '@/utils/api'
 import { createCheckoutRoad, orderNumberOf, secondaryPaymentRequest, type CheckoutRoad, type KeypadHandle } from '@/compent/order/checkoutRoad'
+import { isRecord } from '@/utils/isRecord'
 
 export type { KeypadHandle }
 
@@ -27,7 +28,6 @@ export function payTypeToSend(orderPayType: unknown, chosen: string): string {
   return chooserModeOf(orderPayType) === '' ? chosen : (orderPayType as string)
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** orderTowPay for the order; its answer names the order even when the server's does not. */
 async function orderTowPay(outTradeNo: string, payType: string): Promise<unknown> {

@@ -46,6 +46,7 @@ export type {
 } from './conversationStore'
 export { badgeText, chatTabIndex, defaultMomentNotice, writeChatTabBadge } from './conversationStore'
 export { maxReconnects } from './chatSocket'
+import { isRecord } from '@/utils/isRecord'
 
 const log = createLogger('pages/chat/commom/lib/chat')
 
@@ -86,7 +87,6 @@ export const friendshipText = '你们已经是好友,可以开始聊天了'
 
 const uploadFreeTypes = new Set(['text', 'emoticon', 'card'])
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isChatType = (value: unknown): value is ChatType => value === 'user' || value === 'group'
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 

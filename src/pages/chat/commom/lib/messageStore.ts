@@ -7,6 +7,7 @@
 // history. Changes inside the list (a send result, a recall, a delete) rewrite the whole text.
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
+import { isRecord } from '@/utils/isRecord'
 
 const log = createLogger('pages/chat/commom/lib/messageStore')
 
@@ -20,7 +21,6 @@ interface Entry {
   list: Item[]
 }
 
-const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * Parses a stored array. Absent or empty reads as empty; a value that does not parse, or is not an
@@ -42,7 +42,7 @@ export function parseStoredArray(key: string, value: unknown): { list: Item[]; e
     log.error('a stored list is not an array and reads as empty', key)
     return { list: [], exact: false }
   }
-  const list = parsed.filter(isItem)
+  const list = parsed.filter(isRecord)
   return { list, exact: typeof value === 'string' && list.length === parsed.length }
 }
 
