@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { pageOf, top, logIn } from './support'
+import type { GoodsRecord as Goods, SkuRecord as Sku } from '../src/domain/wire/goods.ts'
 
 // The checkout against the stand-in, on the real home feed, goods page, address book, cart and
 // checkout, with probes where a paid checkout and the set-password dialog lead (/harness/?set=checkout):
@@ -11,20 +12,6 @@ import { pageOf, top, logIn } from './support'
 // scenarios running at the same time. The e-coin scenario needs the demo account 13800138000 (its
 // e-coins and pay password, read from the fixture), the set-password one 13700001111, who has none.
 
-interface Goods {
-  id: number
-  product_title: string
-  rebate_type: string
-  order_quantity: number
-  member_buy_num: number
-}
-interface Sku {
-  id: number
-  amount: string
-  member_amount: string
-  stock: number
-  attributes: { key: string; value: string }[]
-}
 const read = <T>(name: string) => JSON.parse(readFileSync(new URL(`../dev-backend/fixtures/${name}.json`, import.meta.url), 'utf8')) as T
 const catalogue = read<Goods[]>('goods')
 const details = read<{ spu_id: number; seller_id: number; skus: Sku[] }[]>('goods-details')

@@ -2,6 +2,7 @@ import { test, expect, type Locator, type Page, type TestInfo } from '@playwrigh
 import { readFileSync } from 'node:fs'
 import { freightCents } from '../dev-backend/data/freight.ts'
 import { pageOf, top, received, logIn } from './support'
+import type { SkuRecord as Sku } from '../src/domain/wire/goods.ts'
 
 // The flash sales against the stand-in: from the home banner's last slide to the flash-sale list,
 // where a sold-out goods is masked "已抢完"; a running sale's goods page, a SKU, a new delivery
@@ -18,12 +19,6 @@ interface Sale {
   already_stock: number
   seckill_amount: string
   skus: { id: number; seckill_amount: string }[]
-}
-interface Sku {
-  id: number
-  attributes: { key: string; value: string }[]
-  amount: string
-  weight: number
 }
 const read = <T>(name: string) => JSON.parse(readFileSync(new URL(`../dev-backend/fixtures/${name}.json`, import.meta.url), 'utf8')) as T
 const sales = read<Sale[]>('flash-sales').filter((s) => s.status === 'START')

@@ -2,6 +2,7 @@ import { test, expect, type Locator, type Page, type TestInfo } from '@playwrigh
 import { readFileSync } from 'node:fs'
 import { freightCents } from '../dev-backend/data/freight.ts'
 import { pageOf, top, received, logIn } from './support'
+import type { GoodsRecord as Goods, SkuRecord as Sku } from '../src/domain/wire/goods.ts'
 
 // From a home card to the checkout: the real home, goods page, address book, new-address page and
 // region picker against the stand-in, with probes at the checkout and the customer-service chat
@@ -9,21 +10,6 @@ import { pageOf, top, received, logIn } from './support'
 // login ends the user's earlier session, so sharing the demo account with other scenarios that run
 // at the same time would log them out.
 
-interface Goods {
-  id: number
-  product_title: string
-  amount: string
-  member_amount: string
-  rebate_type: string
-  order_quantity: number
-}
-interface Sku {
-  id: number
-  attributes: { key: string; value: string }[]
-  amount: string
-  stock: number
-  weight: number
-}
 const read = <T>(name: string) => JSON.parse(readFileSync(new URL(`../dev-backend/fixtures/${name}.json`, import.meta.url), 'utf8')) as T
 const catalogue = read<Goods[]>('goods')
 const details = read<{ spu_id: number; skus: Sku[] }[]>('goods-details')

@@ -1,15 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import type { GoodsRecord as Goods } from '../src/domain/wire/goods.ts'
 
 // The home feed against the stand-in's catalogue: what shows, what the next page adds, what a
 // category narrows it to, and what a pull-down brings back.
-interface Goods {
-  id: number
-  product_title: string
-  parent_id: number
-  type: string
-  rebate_type: string
-}
 const catalogue = JSON.parse(readFileSync(new URL('../dev-backend/fixtures/goods.json', import.meta.url), 'utf8')) as Goods[]
 const titlesOf = (list: Goods[]) => list.map((g) => g.product_title)
 

@@ -1,15 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import type { GoodsRecord as Goods } from '../src/domain/wire/goods.ts'
 
 // The goods search against the stand-in: hot keywords, results page by page, and the history that
 // the phone keeps across visits and reloads.
-interface Goods {
-  product_title: string
-  short_name: string
-  brand_name: string
-  type: string
-  parent_name: string
-}
 const catalogue = JSON.parse(readFileSync(new URL('../dev-backend/fixtures/goods.json', import.meta.url), 'utf8')) as Goods[]
 const matching = (word: string) => catalogue.filter((g) => [g.product_title, g.short_name, g.brand_name, g.type, g.parent_name].join(' ').includes(word))
 

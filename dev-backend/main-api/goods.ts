@@ -8,6 +8,7 @@ import type { CategoryFixture, GoodsFixture, HotSearchFixture } from '../fixture
 import { fail, ok, raw, type Routes } from '../routes.ts'
 import { goodsDetailsOf, type GoodsEntry } from '../data/goodsDetails.ts'
 import { drawGoodsPicture } from './goodsArt.ts'
+import type { SelectGoodsByIdAnswer, SelectSkuGoodsByIdEntry } from '../../src/domain/wire/goods.ts'
 
 export type { CategoryFixture, GoodsFixture, HotSearchFixture }
 
@@ -80,7 +81,7 @@ function originOf(req: IncomingMessage): string {
 }
 
 /** The record as the backend sends it: picture addresses on the origin that was asked. */
-function answerOf(goods: GoodsFixture, origin: string) {
+function answerOf(goods: GoodsFixture, origin: string): GoodsFixture {
   return { ...goods, cover_img: origin + goods.cover_img, pictures: goods.pictures.map((p) => origin + p) }
 }
 
@@ -91,7 +92,7 @@ export const goodsFailures = {
 } as const
 
 /** The goods page's record: the list entry with its banner, parameters, detail pictures and seller. */
-function detailOf({ goods, detail, seller }: GoodsEntry, origin: string) {
+function detailOf({ goods, detail, seller }: GoodsEntry, origin: string): SelectGoodsByIdAnswer {
   const record = answerOf(goods, origin)
   const sellerImg = `${origin}/oss/sellers/${seller.id}.svg`
   return {
@@ -110,7 +111,7 @@ function detailOf({ goods, detail, seller }: GoodsEntry, origin: string) {
 }
 
 /** The SKUs of a goods in their order, each with the goods' id, title and the picture that shows it. */
-function skusOf({ goods, detail }: GoodsEntry, origin: string) {
+function skusOf({ goods, detail }: GoodsEntry, origin: string): SelectSkuGoodsByIdEntry[] {
   return detail.skus.map(({ picture, ...sku }) => {
     const img = origin + (picture === 0 ? goods.cover_img : (goods.pictures[picture - 1] ?? goods.cover_img))
     return { ...sku, spu_id: goods.id, product_title: goods.product_title, cover_img: img, product_img: img }

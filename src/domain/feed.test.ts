@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { MalformedAnswer } from './wire/answer'
 import { coverFallback, feedGoods, feedQuery, unfiltered } from './feed'
 
 describe('feed requests', () => {
@@ -30,6 +31,21 @@ describe('feed requests', () => {
       { id: '2', product_title: '马克杯', cover_img: coverFallback },
       { id: 3, product_title: '', cover_img: coverFallback },
     ])
-    for (const odd of [null, [], { current_data: 'x' }, 'text']) expect(feedGoods(odd)).toEqual([])
+    expect(feedGoods({ code: 0, data: null, msg: 'success' })).toEqual([])
+  })
+
+  it.each([
+    ['no answer', null],
+    ['a list for an answer', []],
+    ['an answer without its list', { total: 3 }],
+    ['a list that is text', { current_data: 'x' }],
+    ['text', 'text'],
+    ['a price that is no number', { current_data: [{ id: 1, product_title: '保温杯', amount: '三十九' }] }],
+    ['an e-coin price that is a record', { current_data: [{ id: 1, member_amount: { yuan: 3 } }] }],
+  ])('refuses %s as malformed', (_, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(() => feedGoods(answer)).toThrow(MalformedAnswer)
+    expect(warn).toHaveBeenCalledOnce()
+    warn.mockRestore()
   })
 })

@@ -2,6 +2,9 @@
 // goods of an answer. Every page of one choice is asked with the same filters, so page 2 continues
 // the list that page 1 began.
 import type { GoodsItem } from '@/components'
+import { isRecord } from '@/utils/isRecord'
+import { isEmptyEnvelope, readAnswer } from './wire/answer'
+import { goodsEntrySchema, goodsPageSchema } from './wire/goods'
 
 export const feedPageSize = 20
 /** Shown for a cover that is no web address (the backend sends a bare file name now and then). */
@@ -30,18 +33,24 @@ export function feedQuery(filter: FeedFilter, page: number, size = feedPageSize)
   return query
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** The goods of a selectGoods answer (`current_data`); entries that are no goods record are left out. */
+/**
+ * The goods of a selectGoods answer (`current_data`); entries that are no goods record (no record,
+ * no id) are left out. An answer without its list, or a goods whose price is no amount, is
+ * malformed (MalformedAnswer): the feed shows its failure rather than wrong goods. An envelope
+ * without data is an empty page.
+ */
 export function feedGoods(answer: unknown): GoodsItem[] {
-  const list = isRecord(answer) && Array.isArray(answer.current_data) ? answer.current_data : []
+  if (isEmptyEnvelope(answer)) return []
+  const list = readAnswer('selectGoods', goodsPageSchema, answer).current_data
   const goods: GoodsItem[] = []
   for (const entry of list) {
     if (!isRecord(entry) || (typeof entry.id !== 'number' && typeof entry.id !== 'string')) continue
-    const cover = typeof entry.cover_img === 'string' ? entry.cover_img : ''
+    const record = readAnswer('selectGoods', goodsEntrySchema, entry)
+    const cover = typeof record.cover_img === 'string' ? record.cover_img : ''
     goods.push({
-      ...(entry as unknown as GoodsItem),
-      product_title: typeof entry.product_title === 'string' ? entry.product_title : '',
+      ...record,
+      product_title: typeof record.product_title === 'string' ? record.product_title : '',
       cover_img: cover.includes('http') ? cover : coverFallback,
     })
   }

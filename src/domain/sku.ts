@@ -8,60 +8,8 @@ export type PriceMode = string | undefined
 export type WalletMode = 'vip' | 'consume'
 export type FreightPayType = 'CURRENCY' | 'TICKET' | 'CASH'
 
-/** Amounts arrive as numbers or numeric text. */
-export type Amount = number | string
-
-export interface SkuAttribute {
-  key: string
-  value: string
-}
-
-/** One element of selectSkuGoodsById, in the backend's order; kept whole for the checkout. */
-export interface Sku {
-  id: number | string
-  attributes?: SkuAttribute[] | null
-  amount?: Amount
-  member_amount?: Amount
-  /** Rebate per unit. */
-  rebate_amount?: Amount
-  stock?: number | string
-  cover_img?: string
-  product_title?: string
-  product_img?: string
-  [field: string]: unknown
-}
-
-export interface DetailParam {
-  parameters?: { name?: string; value?: string }[] | null
-}
-
-/** The answer of selectGoodsById; kept whole for the checkout, which reads its `rebate_type`. */
-export interface GoodsDetail {
-  id: number | string
-  banner_img?: string[] | null
-  detail_param?: DetailParam[] | null
-  amount?: Amount
-  member_amount?: Amount
-  rebate_amount?: Amount
-  /** "CURRENCY", "ON_POINTS" or none. */
-  rebate_type?: string | null
-  order_quantity?: number | string
-  member_buy_num?: number | string
-  product_title?: string
-  online_turnover?: number | string
-  offline_turnover?: number | string
-  browse_num?: number | string
-  app_product_detail?: string[] | null
-  cover_img?: string
-  product_factory_id?: number | string
-  seller_type?: number | string
-  merchant_id?: number | string | null
-  merchant_name?: string | null
-  merchant_img?: string | null
-  seller_name?: string
-  seller_head_img?: string
-  [field: string]: unknown
-}
+export type { Amount, DetailParam, GoodsDetail, Sku, SkuAttribute } from './wire/goods'
+import type { Amount, GoodsDetail, Sku, SkuAttribute } from './wire/goods'
 
 export interface SpecGroup {
   name: string

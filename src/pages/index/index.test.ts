@@ -6,6 +6,8 @@ import type { VueWrapper } from '@vue/test-utils'
 interface PendingCall {
   query: Record<string, unknown>
   answer(count: number, from?: number): Promise<void>
+  /** Answers exactly this, whatever shape it has. */
+  answerRaw(answer: unknown): Promise<void>
   refuse(message?: string): Promise<void>
 }
 const calls: PendingCall[] = []
@@ -27,6 +29,7 @@ vi.mock('@/utils/api', () => ({
               resolve({ current_data: Array.from({ length: count }, (_, i) => ({ id: from + i, product_title: `${tag}${from + i}`, cover_img: `https://oss.test/${from + i}.svg` })) })
               return flush()
             },
+            answerRaw: (answer) => (resolve(answer), flush()),
             refuse: (message = '请求超时，请检查网络连接') => (reject(new Error(message)), flush()),
           })
         }),
@@ -169,5 +172,26 @@ describe('the home feed', () => {
     expect(navigator.top!.view.refreshing).toBe(false)
     expect(count()).toBe(20)
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('a malformed feed answer', () => {
+  it.each([
+    ['a missing list', { total: 20 }],
+    ['a price that is text and no number', { current_data: [{ id: 1, product_title: '保温杯', cover_img: 'https://oss.test/1.svg', amount: '三十九元' }] }],
+    ['a record that is null', null],
+  ])('%s: the feed shows its failure, and the next bottom asks the page again', async (_, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await last().answerRaw(answer)
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+    expect(count()).toBe(0)
+    expect(wrapper.get('.home-empty').text()).toBe('暂无商品数据')
+    expect(footer()).toBe('加载失败，点击重试')
+    await wrapper.get('.home-foot__retry').trigger('click')
+    await flush()
+    expect(calls.map((c) => c.query.page)).toEqual([1, 1])
+    await last().answer(20)
+    expect(count()).toBe(20)
   })
 })

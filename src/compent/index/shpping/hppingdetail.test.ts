@@ -130,6 +130,58 @@ describe('the price modes', () => {
   })
 })
 
+describe('a malformed answer', () => {
+  const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+
+  it.each<[string, unknown]>([
+    ['a record that is null', null],
+    ['a price that is text', { ...goods, amount: '五十九元' }],
+    ['a rebate that is text where a number is sent', { ...goods, rebate_amount: '四块六' }],
+    ['a banner that is no list', { ...goods, banner_img: 'https://oss.test/b1.svg' }],
+    ['a goods without its id', { ...goods, id: undefined }],
+  ])('goods: %s shows the failure, and "重新加载" asks again', async (_, answer) => {
+    const warn = quiet()
+    api.selectGoodsById.mockResolvedValueOnce(answer)
+    await openPage({ id: '20001', type: '' })
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+    expect(text('.van-empty__description')).toBe('商品信息加载失败')
+    expect(page().find('[data-testid="goods-price"]').exists()).toBe(false)
+    expect(toasts()).toEqual(['加载失败'])
+    await tap('重新加载')
+    expect(text('[data-testid="goods-price"]')).toBe('￥59.00')
+  })
+
+  it.each<[string, unknown]>([
+    ['a missing list', { total: 3 }],
+    ['a SKU that is null', [skus[0], null]],
+    ['a SKU price that is text', [skus[0], { ...skus[1], amount: '六十九元' }]],
+    ['a SKU stock that is a record', [{ ...skus[0], stock: { left: 5 } }]],
+  ])('SKUs: %s says "加载规格失败", and then cannot buy', async (_, answer) => {
+    const warn = quiet()
+    api.selectSkuGoodsById.mockResolvedValue(answer)
+    await openSettled({ id: '20001', type: '' })
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+    expect(toasts()).toEqual(['加载规格失败'])
+    await tap('立即购买')
+    expect(page().findAll('.goods-sheet__group')).toHaveLength(0)
+  })
+
+  it('reads the figures any backend may send as text, and fields left empty', async () => {
+    api.selectGoodsById.mockResolvedValue({
+      ...goods, amount: 59, rebate_amount: '4.6', order_quantity: '2', browse_num: '99', banner_img: null, detail_param: null, merchant_id: null, rebate_type: null,
+    })
+    api.selectSkuGoodsById.mockResolvedValue(skus.map((s) => ({ ...s, stock: String(s.stock), rebate_amount: String(s.rebate_amount), attributes: s.attributes })))
+    await openSettled({ id: '20001', type: '' })
+    expect(toasts()).toEqual([])
+    expect(text('[data-testid="goods-price"]')).toBe('￥59')
+    await tap('立即购买')
+    expect(text('[data-testid="sheet-chosen"]')).toBe('已选:红 500ml')
+    expect(text('[data-testid="sheet-quantity"]')).toBe('2')
+  })
+})
+
 describe('choosing a SKU and a quantity', () => {
   it('starts on the first values, matches exactly, and a combination no SKU has selects nothing', async () => {
     await openSettled({ id: '20001', type: '' })
