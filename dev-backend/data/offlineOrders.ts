@@ -4,8 +4,9 @@
 import type { BackendContext } from '../context.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import { centsOrZero, centsText, timesCents } from '../../src/domain/money.ts'
+import type { OfflineStatus } from '../../src/domain/wire/orders.ts'
 
-export type OfflineStatus = 'NEW' | 'PAY' | 'CANCEL'
+export type { OfflineStatus }
 
 export interface OfflineOrderLine {
   product_name: string

@@ -5,9 +5,17 @@
 import type { BackendContext } from '../context.ts'
 import type { UserStore } from './users.ts'
 import { centsYuan, toCents } from '../../src/domain/money.ts'
+import type {
+  OnlineOrderRecord, OnlineStatus, OrderAddressRecord, OrderAttributeRecord, OrderItemRecord, OrderTrackRecord,
+} from '../../src/domain/wire/orders.ts'
 
-/** NEW unpaid → PENDING paid → LSSUED shipped (spelled so) → RECEIVED; or CANCEL. */
-export type OrderStatus = 'NEW' | 'PENDING' | 'LSSUED' | 'RECEIVED' | 'CANCEL'
+// The records are the catalogue's own (src/domain/wire/orders.ts), under the names used here.
+export type OrderStatus = OnlineStatus
+export type OrderAddress = OrderAddressRecord
+export type OrderAttribute = OrderAttributeRecord
+export type OrderItem = OrderItemRecord
+export type OrderTrackLine = OrderTrackRecord
+export type OnlineOrder = OnlineOrderRecord
 
 /** An unpaid order is closed this long after it was created. */
 export const paymentWindowMs = 5 * 60_000
@@ -58,23 +66,6 @@ export interface Shipment {
 /** The carrier logo of shipments that name none. */
 export const defaultCarrierImg = '/oss/carriers/express.svg'
 
-/** The delivery address as it was when the order was placed. */
-export interface OrderAddress {
-  id: number | null
-  name: string
-  phone_number: string
-  province_name: string
-  city_name: string
-  district_name: string
-  street_name: string
-  detail_address: string
-}
-
-export interface OrderAttribute {
-  key: string
-  value: string
-}
-
 /** One line of a new order, priced and stock-checked by the caller. */
 export interface NewOrderItem {
   /** The SKU. */
@@ -101,74 +92,6 @@ export interface NewOrder {
   pay_type: string
   address?: OrderAddress
   client_type?: string
-}
-
-/** One item of an order, as the order details read it. */
-export interface OrderItem {
-  id: number
-  out_trade_no: string
-  product_id: number
-  spu_id: number
-  /** The goods title (the order pages read this spelling). */
-  product_mame: string
-  product_img: string
-  attributes: OrderAttribute[]
-  /** Unit price in yuan; 0 marks a prize item. */
-  amount: number
-  buy_num: number
-  freight: number
-  /** amount × buy_num. */
-  total_amount: number
-  seller: string
-  seller_id: number
-  /** Set once a refund was asked for. */
-  refund_status: string | null
-  express_no: string | null
-  receiver_address: OrderAddress
-  /** When the user confirmed receipt of the item. */
-  sign_time?: string | null
-  refund_time?: string | null
-}
-
-export interface OrderTrackLine {
-  id: number
-  company_img: string
-  context: string
-}
-
-export interface OnlineOrder {
-  id: number
-  out_trade_no: string
-  user_id: number
-  client_type: string
-  order_status: OrderStatus
-  /** As chosen at checkout; replaced by what actually paid. */
-  pay_type: string
-  goods_amount: number
-  total_freight: number
-  total_amount: number
-  pay_amount: number
-  total_buy_num: number
-  orderDetailsVOS: OrderItem[]
-  /** The first item's address: where a single-goods order goes. */
-  address: OrderAddress
-  /** "YYYY-MM-DD HH:mm:ss", local time, as the order pages show it. */
-  create_time: string
-  created_at: number
-  /** Milliseconds since the epoch at which an unpaid order closes. */
-  expiration_time: number
-  pay_time: string | null
-  paid_at: number | null
-  /** The provider's trade number, or the wallet's. */
-  trade_no: string | null
-  cancel_time: string | null
-  order_track: OrderTrackLine[]
-  ship_time?: string | null
-  receive_time?: string | null
-  /** A prize of the lucky wheel: no cost, received on site or sent to an address the user gives. */
-  prize?: boolean
-  /** The prize waits for shipping to the address the user gave. */
-  prize_delivery?: boolean
 }
 
 export type OrderResult = { ok: true; order: OnlineOrder } | { ok: false; failure: OrderFailure }

@@ -17,6 +17,7 @@ import type { MainRequest } from './catalogue.ts'
 import { paymentAnswerFor } from './payments.ts'
 import { drawPicture } from './stores.ts'
 import { testHooksEnabled } from './testHooks.ts'
+import type { GetOrderlistEntry, PagedAnswer } from '../../src/domain/wire/orders.ts'
 
 const statuses: readonly OrderStatus[] = ['NEW', 'PENDING', 'LSSUED', 'RECEIVED', 'CANCEL']
 const badRequest = { code: 2021001023, msg: '参数校验不通过' } as const
@@ -32,12 +33,12 @@ function whole(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER):
 }
 
 /** The page's records and the paging fields the app reads. */
-export function pageOf<T>(all: readonly T[], page: number, size: number) {
+export function pageOf<T>(all: readonly T[], page: number, size: number): PagedAnswer<T> {
   return { current_data: all.slice((page - 1) * size, page * size), total_page: Math.ceil(all.length / size), total_record: all.length, page, size }
 }
 
 /** One element of the online order list. */
-export function listElement(order: OnlineOrder) {
+export function listElement(order: OnlineOrder): GetOrderlistEntry {
   const items = order.orderDetailsVOS
   const first = items[0]
   return {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { MalformedAnswer } from './wire/answer'
 import { offlinePayTypeLine, offlineStatusLabel, toOfflineOrderPage, toOnlineOrderPage, toOrderDetail } from './orders'
 
 describe('paged answers', () => {
@@ -8,9 +9,28 @@ describe('paged answers', () => {
     [{ current_data: [] }, 1],
     [{ current_data: [], total_page: null }, 1],
     [{ code: 0, data: null, msg: 'success' }, 1],
-    [null, 1],
   ])('%j has %i pages', (answer, pages) => {
     expect(toOnlineOrderPage(answer).totalPages).toBe(pages)
+  })
+
+  it('reads amounts sent as numbers or numeric text, and null where none is due', () => {
+    const [order] = toOnlineOrderPage({ current_data: [{ out_trade_no: 'A1', total_amount: '59.70', pay_amount: 59.7, amount: null, buy_num: '3' }] }).items
+    expect(order).toMatchObject({ total_amount: '59.70', pay_amount: 59.7, amount: null, buy_num: '3' })
+  })
+
+  it.each<[string, (answer: unknown) => unknown, unknown]>([
+    ['an answer that is null', toOnlineOrderPage, null],
+    ['an answer without its list', toOnlineOrderPage, { total_page: 2 }],
+    ['a list that is a record', toOnlineOrderPage, { current_data: { 0: { out_trade_no: 'A1' } } }],
+    ['a total that is text and no amount', toOnlineOrderPage, { current_data: [{ out_trade_no: 'A1', total_amount: '五十九元' }] }],
+    ['a paid amount that is a record', toOnlineOrderPage, { current_data: [{ out_trade_no: 'A1', pay_amount: { yuan: 59 } }] }],
+    ['a counter order without its list', toOfflineOrderPage, { total_page: 1 }],
+    ['a counter total that is no amount', toOfflineOrderPage, { current_data: [{ out_trade_no: 'OFF1', total_amount: 'abc' }] }],
+  ])('refuses %s as malformed', (_, read, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(() => read(answer)).toThrow(MalformedAnswer)
+    expect(warn).toHaveBeenCalledOnce()
+    warn.mockRestore()
   })
 
   it('keeps the records it can read and gives missing lists as empty ones', () => {

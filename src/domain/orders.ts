@@ -1,10 +1,15 @@
 // The order records the main backend answers to the order pages, the online and offline order
 // statuses with their labels, and the narrowing of the paged answers. Records are read only: the
 // app never sets a status itself, it asks the server and shows what the lists return.
+import * as v from 'valibot'
 import { isRecord } from '@/utils/isRecord'
+import { isEmptyEnvelope, readAnswer } from './wire/answer'
+import { offlineOrderEntrySchema, onlineOrderEntrySchema, readOrderPage } from './wire/orders'
+import type { OfflineOrder, OnlineOrder, OnlineStatus, OrderDetail, OrderItem, OrderPage, ReceiverAddress } from './wire/orders'
 
-/** NEW unpaid → PENDING paid → LSSUED shipped (spelled so) → RECEIVED; or CANCEL. */
-export type OnlineStatus = 'NEW' | 'PENDING' | 'LSSUED' | 'RECEIVED' | 'CANCEL'
+export type {
+  OfflineOrder, OfflineOrderItem, OfflineStatus, OnlineOrder, OnlineStatus, OrderDetail, OrderItem, OrderPage, OrderTrackLine, ReceiverAddress, RebateItem,
+} from './wire/orders'
 
 /** The status tabs of the order list, in their order; `type` is the tab's position. */
 export const orderStatelist: readonly { title: string; status: OnlineStatus; type: number }[] = [
@@ -24,118 +29,6 @@ export function statusLabel(status: string): string {
   return orderStatelist.find((row) => row.status === status)?.title ?? ''
 }
 
-export type OfflineStatus = 'NEW' | 'PAY' | 'CANCEL'
-
-/** One shipment of an order: the carrier's logo and the latest tracking text. */
-export interface OrderTrackLine {
-  id: number | string
-  company_img: string
-  context: string
-}
-
-/** One element of the online order list. */
-export interface OnlineOrder {
-  id: number | string
-  out_trade_no: string
-  product_img: string[]
-  product_name: string
-  total_amount: number | string
-  pay_amount: number | string
-  attributes: { key?: string; value: string }[]
-  buy_num: number | string
-  /** 0 marks a prize order. */
-  amount: number | string | null
-  create_time: number | string | null
-  /** Milliseconds since the epoch at which an unpaid order times out; null when not given. */
-  expiration_time: number | null
-  orderDetailsVOS: { id: number | string }[]
-  order_track: OrderTrackLine[]
-  /** The pay type the order was placed with, when the server tells it. */
-  pay_type?: string
-  [field: string]: unknown
-}
-
-export interface ReceiverAddress {
-  name: string
-  phone_number: string
-  province_name: string
-  city_name: string
-  district_name: string
-  detail_address: string
-}
-
-/** One item of an order. */
-export interface OrderItem {
-  /** `order_id` of signFor, element of `order_item_ids` of refund. */
-  id: number | string
-  /** 0 marks a prize item: no refund is offered. */
-  amount: number | string | null
-  /** Set once a refund exists: no refund is offered. */
-  refund_status: string | null
-  freight: number | string | null
-  receiver_address: ReceiverAddress
-  product_img: string
-  /** The goods title (spelled so). */
-  product_mame: string
-  attributes: { key: string; value: string }[]
-  buy_num: number | string
-  total_amount: number | string
-  express_no: string | null
-  [field: string]: unknown
-}
-
-/** The answer of getOrderDetail. */
-export interface OrderDetail {
-  out_trade_no: string
-  order_status: string
-  expiration_time: number | null
-  pay_amount: number | string | null
-  total_amount: number | string | null
-  total_freight: number | string | null
-  freight: number | string | null
-  total_buy_num: number | string | null
-  buy_num: number | string | null
-  create_time: string
-  pay_type: string
-  pay_time: string
-  orderDetailsVOS: OrderItem[]
-  [field: string]: unknown
-}
-
-export interface OfflineOrderItem {
-  product_img: string
-  product_name: string
-  amount: string
-  buy_num: number | string
-}
-
-/** One counter order of a local store. */
-export interface OfflineOrder {
-  out_trade_no: string
-  order_status: string
-  business_img: string
-  business_name: string
-  total_amount: number | string
-  create_time: string
-  pay_type: string
-  offline_order_item_vos?: OfflineOrderItem[]
-  [field: string]: unknown
-}
-
-/** One row of the transaction list. */
-export interface RebateItem {
-  type: string
-  trans_amount: number | string
-  create_time: string
-}
-
-/** One page of a paged order answer. */
-export interface OrderPage<T> {
-  items: T[]
-  /** `total_page`, or 1 when the answer has none. */
-  totalPages: number
-}
-
 type Json = Record<string, unknown>
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
@@ -149,11 +42,19 @@ function epochMs(value: unknown): number | null {
   return null
 }
 
-function pageOf<T>(answer: unknown, narrow: (record: Json) => T): OrderPage<T> {
-  const body = isRecord(answer) ? answer : {}
+type Operation = 'getOrderlist' | 'Offlineorders'
+
+/**
+ * A page of a paged order answer. An envelope without data is an empty page; an answer without its
+ * list, or an order whose amounts are no amounts, is malformed (MalformedAnswer), so the list shows
+ * its failure rather than orders it cannot read. Entries that are no record are left out.
+ */
+function pageOf<T>(operation: Operation, answer: unknown, entry: v.GenericSchema<unknown, Json>, narrow: (record: Json) => T): OrderPage<T> {
+  if (isEmptyEnvelope(answer)) return { items: [], totalPages: 1 }
+  const body = readOrderPage(operation, answer)
   const total = Number(body.total_page)
   const totalPages = body.total_page === undefined || body.total_page === null || body.total_page === '' || !Number.isFinite(total) ? 1 : total
-  return { items: records(body.current_data).map(narrow), totalPages }
+  return { items: records(body.current_data).map((record) => narrow(readAnswer(operation, entry, record))), totalPages }
 }
 
 export function toOnlineOrder(record: Json): OnlineOrder {
@@ -252,9 +153,9 @@ export function toOfflineOrder(record: Json): OfflineOrder {
 }
 
 /** A page of getOrderlist. */
-export const toOnlineOrderPage = (answer: unknown): OrderPage<OnlineOrder> => pageOf(answer, toOnlineOrder)
+export const toOnlineOrderPage = (answer: unknown): OrderPage<OnlineOrder> => pageOf('getOrderlist', answer, onlineOrderEntrySchema, toOnlineOrder)
 /** A page of Offlineorders. */
-export const toOfflineOrderPage = (answer: unknown): OrderPage<OfflineOrder> => pageOf(answer, toOfflineOrder)
+export const toOfflineOrderPage = (answer: unknown): OrderPage<OfflineOrder> => pageOf('Offlineorders', answer, offlineOrderEntrySchema, toOfflineOrder)
 
 /** The label of an offline order's status and whether it is drawn in orange (done) or red (open). */
 export function offlineStatusLabel(status: string): { text: string; tone: 'done' | 'open' } {

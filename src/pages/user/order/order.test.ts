@@ -6,6 +6,8 @@ import type { VueWrapper } from '@vue/test-utils'
 interface PendingList {
   query: Record<string, unknown>
   answer(orders: Record<string, unknown>[], totalPage?: number): Promise<void>
+  /** Answers exactly this, whatever shape it has. */
+  answerRaw(answer: unknown): Promise<void>
   refuse(): Promise<void>
 }
 const lists: PendingList[] = []
@@ -18,6 +20,7 @@ vi.mock('@/utils/api', () => ({
           lists.push({
             query,
             answer: (orders, totalPage) => (resolve({ current_data: orders, ...(totalPage === undefined ? {} : { total_page: totalPage }) }), flush()),
+            answerRaw: (answer) => (resolve(answer), flush()),
             refuse: () => (reject(new Error('网络不可用，请检查网络连接')), flush()),
           })
         }),
@@ -298,6 +301,51 @@ describe('the order list', () => {
     expect(page().find('.orders__states').exists()).toBe(false)
     await tap(offline[0]!.get('button'))
     expect(navigator.top!.query).toEqual({ orderID: 'OFF1' })
+  })
+})
+
+describe('a malformed order page', () => {
+  // What the stand-in sends for an order: total_amount and pay_amount are numbers.
+  const cases: [string, unknown][] = [
+    ['a missing list', { total_page: 2 }],
+    ['a total that is text and no amount', { current_data: [order('B01', { total_amount: '五十九元七角' })], total_page: 2 }],
+    ['a record that is null', null],
+  ]
+  let logged: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each(cases)('%s on a reload: the cards shown stay, the failure is logged, and the next show asks again', async (_, answer) => {
+    await open()
+    await last().answer(run(2))
+    navigator.top!.call('hide')
+    navigator.top!.call('show')
+    await flush()
+    await last().answerRaw(answer)
+    expect(cardNumbers()).toEqual(['A01', 'A02'])
+    expect(logged).toHaveBeenCalledWith('[pages/user/order/order]', '获取订单列表失败', '')
+    navigator.top!.call('hide')
+    navigator.top!.call('show')
+    await flush()
+    expect(lists).toHaveLength(3)
+    await last().answer([order('C01')])
+    expect(cardNumbers()).toEqual(['C01'])
+  })
+
+  it.each(cases)('%s on page 2: no card is added, the list does not end, and the bottom asks page 2 again', async (_, answer) => {
+    await open()
+    await last().answer(run(10), 3)
+    await bottom()
+    await last().answerRaw(answer)
+    expect(cards()).toHaveLength(10)
+    expect(page().find('.orders__more').exists()).toBe(false)
+    await bottom()
+    expect(lists.map((l) => l.query.page)).toEqual([1, 2, 2])
+    await last().answer(run(10, 11), 3)
+    expect(cards()).toHaveLength(20)
   })
 })
 
