@@ -1,0 +1,44 @@
+// The stand-in's answers as the pages read them: each answer a page checks at its boundary passes
+// that page's reader, so the readers are no stricter than the backend the app is tried against.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startDevBackend, type DevBackend } from '../index.ts'
+import { feedGoods } from '../../src/domain/feed.ts'
+import { readGoodsDetail, readSkuList } from '../../src/domain/wire/goods.ts'
+import { toOfflineOrderPage, toOnlineOrderPage } from '../../src/domain/orders.ts'
+import { callOperation } from './testing.ts'
+
+let backend: DevBackend
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, testHooks: true })
+})
+afterAll(() => backend.close())
+
+const data = async (...args: Parameters<typeof callOperation>) => {
+  const reply = await callOperation(...args)
+  expect(reply.code).toBe(0)
+  return reply.data
+}
+
+describe('the stand-in answers what the pages read', () => {
+  it('the feed, a goods page and its SKUs', async () => {
+    const feed = feedGoods(await data(backend, 'selectGoods', { data: { page: 1, size: 20 } }))
+    expect(feed).toHaveLength(20)
+    const id = feed[0]!.id
+    expect(readGoodsDetail(await data(backend, 'selectGoodsById', { data: { id } }))).toMatchObject({ id })
+    const skus = readSkuList(await data(backend, 'selectSkuGoodsById', { data: { id } }))
+    expect(skus.length).toBeGreaterThan(0)
+    expect(skus.every((s) => s.spu_id === id)).toBe(true)
+  })
+
+  it('the online and the counter orders', async () => {
+    const shopper = backend.users.create('13655590011').id
+    const line = { product_id: 501, spu_id: 50, title: '商品', picture: '/oss/goods/501.svg', price: '19.90', quantity: 2, freight: 6 }
+    const placed = await fetch(`${backend.url}/dev-backend/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user_id: shopper, items: [line] }) })
+    expect(placed.status).toBe(200)
+    const online = toOnlineOrderPage(await data(backend, 'getOrderlist', { as: shopper, data: { type: 0, size: 10, page: 1, out_trade_no: null, status: 'NEW' } }))
+    expect(online.items).toHaveLength(1)
+    expect(online.items[0]).toMatchObject({ total_amount: 45.8, buy_num: 2 })
+    const offline = toOfflineOrderPage(await data(backend, 'Offlineorders', { as: 10001, data: { page: 1, size: 10 } }))
+    expect(offline.items.length).toBeGreaterThan(0)
+  })
+})
