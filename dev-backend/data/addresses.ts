@@ -5,27 +5,10 @@
 import type { BackendContext } from '../context.ts'
 import { regionTable, type RegionTable } from './regions.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
+import type { DeliveryAddressRecord } from '../../src/domain/wire/address.ts'
 
-export interface DeliveryAddress {
-  id: number
-  user_id: number
-  name: string
-  phone_number: string
-  default_address: 0 | 1
-  detail_address: string
-  company_name: string
-  province_code: string
-  province_name: string
-  city_code: string
-  city_name: string
-  district_code: string
-  district_name: string
-  street_code: string
-  street_name: string
-  /** How many region levels the address names (3, or 4 with a street). */
-  select_level: number
-  create_time: string
-}
+/** An address as kept and sent; the record is the catalogue's own (src/domain/wire/address.ts). */
+export type DeliveryAddress = DeliveryAddressRecord
 
 /** What a caller may set; the rest is the store's. */
 export type AddressFields = Omit<DeliveryAddress, 'id' | 'user_id' | 'select_level' | 'create_time'>

@@ -3,32 +3,9 @@
 // an address from one that is not.
 import { isRecord } from '@/utils/isRecord'
 
-export type RegionCode = string | number
+import type { DeliveryAddress } from './wire/address'
 
-/** An element of userAddressAll; the body of addUserAddress and updateUserAddress. */
-export interface DeliveryAddress {
-  id: number | string | null
-  user_id?: number | string
-  name: string
-  phone_number: string
-  /** 1 for the default address. */
-  default_address?: number
-  detail_address: string
-  company_name?: string
-  province_code?: RegionCode
-  province_name?: string
-  city_code?: RegionCode
-  city_name?: string
-  district_code?: RegionCode
-  district_name?: string
-  street_code?: RegionCode
-  street_name?: string
-  /** Sent by the app: the number of region names given. */
-  level?: number
-  /** Received: the stored level. */
-  select_level?: number
-  [field: string]: unknown
-}
+export type { DeliveryAddress, RegionCode } from './wire/address'
 
 /** An address card of the address book: the record with the marks the book adds on the phone. */
 export interface AddressCard extends DeliveryAddress {
