@@ -12,6 +12,11 @@ import { moneyText } from '../../src/domain/money.ts'
 import { formatTime, orderFailures, ordersOf, type CashPayType, type NewOrderItem, type OnlineOrder, type OrderAddress } from '../data/orders.ts'
 import { fail, json, ok, type Routes } from '../routes.ts'
 import { testHooksEnabled } from './testHooks.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
+import type { PayOrderResult, WechatOrderString } from '../../src/domain/wire/payment.ts'
+import type { WechatOrderInfo } from '../../src/platform/payment.ts'
+
+export type { PayOrderResult, WechatOrderString }
 
 /** Paths of the providers' stand-in (listed in mainPrefixes). */
 export const providerPrefix = '/dev-provider'
@@ -23,34 +28,6 @@ export const wechatPartnerId = '1650012345'
 
 const secret = randomBytes(32)
 
-/** What `payment`, `ShoppingCart` and `Secondarypayment` answer for a cash pay type. */
-export interface PayOrderResult {
-  out_trade_no: string
-  /** Alipay: the order text; WeChat: the JSON text of the SDK's parameters. */
-  order_str: string
-}
-
-/** The WeChat SDK's parameters, as the server hands them to the app inside `order_str`. */
-export interface WechatOrderString {
-  appid: string
-  partnerId: string
-  prepayId: string
-  packageVal: string
-  nonceStr: string
-  timestamp: string
-  sign: string
-}
-
-/** The same, as the app passes them to the payment sheet. */
-export interface WechatOrderInfo {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  sign: string
-}
 
 function subjectOf(order: OnlineOrder): string {
   const first = order.orderDetailsVOS[0]?.product_mame ?? 'Vermoa订单'
@@ -167,15 +144,15 @@ export function wechatOrderString(order: OnlineOrder, at = Date.now()): string {
   return JSON.stringify(text)
 }
 
+const wechatFields = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
+const isWechatOrderInfo = (value: unknown): value is WechatOrderInfo => isRecord(value) && wechatFields.every((n) => typeof value[n] === 'string')
+
 function readWechatOrder(orderInfo: unknown): OrderClaim | null {
-  if (typeof orderInfo !== 'object' || orderInfo === null) return null
-  const o = orderInfo as Record<string, unknown>
-  const names = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
-  if (!names.every((n) => typeof o[n] === 'string')) return null
-  const info = Object.fromEntries(names.map((n) => [n, o[n] as string])) as unknown as WechatOrderInfo
-  const { sign, ...signed } = info
-  if (!sameText(sign, wechatSign(signed)) || info.appid !== wechatAppId) return null
-  return prepays.get(info.prepayid) ?? null
+  if (!isWechatOrderInfo(orderInfo)) return null
+  const { appid, partnerid, prepayid, noncestr, timestamp, sign } = orderInfo
+  const signed = { appid, partnerid, prepayid, package: orderInfo.package, noncestr, timestamp }
+  if (!sameText(sign, wechatSign(signed)) || appid !== wechatAppId) return null
+  return prepays.get(prepayid) ?? null
 }
 
 // ---- what the checkout answers ------------------------------------------------------------------

@@ -2,6 +2,7 @@
 // Alipay and reports the outcome. It shows nothing itself; every rejection carries `message`, a
 // text its caller can show as it is.
 import { getPaymentProviders, isPaymentFailure, paymentCancelled, requestPayment, type WechatOrderInfo } from '@/platform/payment'
+import type { PayOrderAnswer } from '@/domain/wire/payment'
 
 /** The provider that was used: "WECHAT" for the pay type "WECHAT", "ALIPAY" for any other. */
 export type AppPaymentType = 'WECHAT' | 'ALIPAY'
@@ -22,11 +23,7 @@ export interface AppPaymentFailure {
   message: string
 }
 
-/** What the server answers for a cash payment; only `order_str` is read. */
-export interface PayOrderAnswer {
-  order_str?: unknown
-  [field: string]: unknown
-}
+export type { PayOrderAnswer }
 
 export const paymentMessages = {
   WECHAT: { unavailable: '微信支付服务不可用', badOrder: '微信支付订单信息有误' },
