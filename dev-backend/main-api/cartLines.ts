@@ -13,6 +13,7 @@ import { fail, ok, type Handler, type RequestContext, type Routes } from '../rou
 import { cartFailures, platformSeller } from './cart.ts'
 import { testHooksEnabled } from './testHooks.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
+import type { CartContentAnswer, CartLineAddressText, SellerCartAnswer } from '../../src/domain/wire/cart.ts'
 
 export const cartLineFailures = {
   badParams: cartFailures.badParams,
@@ -21,57 +22,7 @@ export const cartLineFailures = {
   belowMinimum: cartFailures.belowMinimum,
 } as const
 
-/** What the checkout sends back for a line (the line's `products`): which line, and how many. */
-export interface CartLineProducts {
-  seller: string
-  seller_id: number
-  product_id: number
-  buy_num: number
-}
-
-/** The address of a line as the cart page reads it (JSON text in `address`). */
-export interface CartLineAddressText {
-  id: number
-  userId: number
-  name: string
-  phoneNumber: string
-  provinceName: string
-  cityName: string
-  districtName: string
-  streetName: string
-  detailAddress: string
-}
-
-/** One line of myCart. */
-export interface CartLineAnswer {
-  product_id: number
-  spu_id: number
-  product_title: string
-  product_img: string
-  attributes: { key: string; value: string }[]
-  /** Unit price in yuan, two decimals. */
-  amount: string
-  buy_num: number
-  order_quantity: number
-  freight: number
-  rebate_amount: number
-  stock: number
-  address: string
-  products: CartLineProducts
-}
-
-export interface SellerCartAnswer {
-  seller: string
-  seller_id: number
-  seller_name: string
-  cart_items: CartLineAnswer[]
-}
-
-export interface CartContentAnswer {
-  plat_carts: SellerCartAnswer[]
-  total_num: number
-  real_pay_amount: number
-}
+export type { CartContentAnswer, CartLineAddressText, CartLineAnswer, CartLineProducts, SellerCartAnswer } from '../../src/domain/wire/cart.ts'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 export const wholeOf = (value: unknown): number | null => (/^\d+$/.test(text(value).trim()) && Number(value) > 0 ? Number(text(value).trim()) : null)

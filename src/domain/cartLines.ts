@@ -7,56 +7,8 @@ import { isRecord } from '@/utils/isRecord'
 /** Amounts arrive as numbers or numeric text. */
 export type Amount = number | string
 
-/** The delivery address of a line, as the JSON text in its `address` holds it. */
-export interface CartLineAddress {
-  id?: number | string | null
-  userId?: number | string | null
-  name?: string
-  phoneNumber?: string
-  provinceName?: string
-  cityName?: string
-  districtName?: string
-  streetName?: string
-  detailAddress?: string
-}
-
-export interface CartLine {
-  /** The SKU: the checkbox value and the key of tick look-ups. */
-  product_id: number | string
-  /** The goods; opens the goods page. */
-  spu_id: number | string
-  product_title?: string | null
-  product_img?: string
-  attributes?: { key?: string; value: string }[] | null
-  /** Unit price in yuan. */
-  amount: Amount
-  buy_num: Amount
-  /** The quantity step. */
-  order_quantity?: Amount
-  /** Freight of the line in yuan. */
-  freight: Amount
-  rebate_amount?: Amount
-  /** JSON text of the line's delivery address. */
-  address?: string | null
-  /** Not read here; the checkout sends it back. */
-  products?: unknown
-  /** Added here: the line is ticked. */
-  checked?: boolean
-  [field: string]: unknown
-}
-
-export interface SellerCart {
-  seller: string
-  seller_id: number | string
-  cart_items: CartLine[]
-}
-
-/** The answer of myCart. */
-export interface CartContent {
-  plat_carts: SellerCart[]
-  total_num: number
-  real_pay_amount?: Amount
-}
+export type { CartContent, CartLine, CartLineAddress, SellerCart } from './wire/cart'
+import type { CartLine, CartLineAddress, SellerCart } from './wire/cart'
 
 /** A quantity as a whole number; anything else is 0. */
 export function toQuantity(value: unknown): number {
@@ -69,8 +21,10 @@ export function toQuantity(value: unknown): number {
 export function cartOf(answer: unknown): { sellers: SellerCart[]; totalCount: number } {
   const record = isRecord(answer) ? answer : {}
   const groups = Array.isArray(record.plat_carts) ? record.plat_carts : []
-  const sellers = groups.filter(isRecord).map((group) => ({
-    ...(group as unknown as SellerCart),
+  const sellers = groups.filter(isRecord).map((group): SellerCart => ({
+    ...group,
+    seller: typeof group.seller === 'string' ? group.seller : '',
+    seller_id: typeof group.seller_id === 'number' || typeof group.seller_id === 'string' ? group.seller_id : '',
     cart_items: (Array.isArray(group.cart_items) ? group.cart_items : []).filter(isRecord).map((line) => ({ ...(line as CartLine), checked: true })),
   }))
   const total = Number(record.total_num)
