@@ -48,7 +48,8 @@ const shapes: Partial<Record<CatalogueName, Shape>> = {
 }
 
 function build(): ApiCatalogue {
-  const catalogue: Record<string, (...args: unknown[]) => Promise<unknown>> = {}
+  // Every method takes its arguments as its shape reads them; the table names every method once.
+  const catalogue: Partial<Record<CatalogueName, (...args: never[]) => Promise<unknown>>> = {}
   for (const [name, method, path, mask] of catalogueTable) {
     const shape = shapes[name] ?? plain
     catalogue[name] = (...args: unknown[]) => {
@@ -58,7 +59,7 @@ function build(): ApiCatalogue {
       return apiRequest({ ...request, ...options })
     }
   }
-  return catalogue as unknown as ApiCatalogue
+  return catalogue as ApiCatalogue
 }
 
 export const apiCatalogue: ApiCatalogue = build()

@@ -66,7 +66,7 @@ export function memberGoods(answer: unknown, fromStore: boolean): GoodsItem[] {
   const list = isRecord(answer) && Array.isArray(answer.current_data) ? answer.current_data : []
   return list.flatMap((entry): GoodsItem[] => {
     if (!isRecord(entry) || !isId(entry.id)) return []
-    const goods = { ...(entry as unknown as GoodsItem), product_title: text(entry.product_title), cover_img: text(entry.cover_img) }
+    const goods: GoodsItem = { ...entry, id: entry.id, product_title: text(entry.product_title), cover_img: text(entry.cover_img) }
     return [fromStore ? { ...goods, Type: 'shop' } : goods]
   })
 }

@@ -12,6 +12,15 @@ export type OpenedDraft = { type: 0; draft: BuyNowDraft } | { type: 1; draft: Ca
 
 
 /**
+ * What the checkout checks of a draft before it opens: a record with at least one line, each line a
+ * record. The rest is read leniently where it is shown or sent.
+ */
+const hasDraftLines = (value: unknown): boolean =>
+  isRecord(value) && Array.isArray(value.plat_carts) && value.plat_carts.length > 0 && value.plat_carts.every(isRecord)
+const isCartDraft = (value: unknown): value is CartCheckoutDraft => hasDraftLines(value)
+const isBuyNowDraft = (value: unknown): value is BuyNowDraft => hasDraftLines(value)
+
+/**
  * The draft of the page's query: `data` (already decoded by the page stack) parsed as JSON, `type`
  * "1" for a cart draft and anything else for buy now. Null when there is no usable draft.
  */
@@ -23,8 +32,8 @@ export function readDraft(query: Record<string, string | undefined>): OpenedDraf
   } catch {
     return null
   }
-  if (!isRecord(parsed) || !Array.isArray(parsed.plat_carts) || parsed.plat_carts.length === 0 || !parsed.plat_carts.every(isRecord)) return null
-  return query.type === '1' ? { type: 1, draft: parsed as unknown as CartCheckoutDraft } : { type: 0, draft: parsed as unknown as BuyNowDraft }
+  if (query.type === '1') return isCartDraft(parsed) ? { type: 1, draft: parsed } : null
+  return isBuyNowDraft(parsed) ? { type: 0, draft: parsed } : null
 }
 
 /** The price mode of a draft: the buy-now draft's `VipType`; a cart is always cash. */
