@@ -2,8 +2,9 @@
 // the parcel's weight (first kilogram, then each further kilogram begun), free from an order amount
 // on. The amount is reckoned in the currency the freight is paid in: yuan for CASH, e-coins for
 // CURRENCY, vouchers for TICKET, each at the SKU's price for it.
+import type { FreightPayType } from '../../src/domain/wire/freight.ts'
 
-export type FreightPayType = 'CASH' | 'CURRENCY' | 'TICKET'
+export type { FreightPayType }
 export const freightPayTypes: readonly FreightPayType[] = ['CASH', 'CURRENCY', 'TICKET']
 
 export interface FreightZone {

@@ -3,13 +3,10 @@
 // backend in the process.
 import { loadFixture } from '../fixtures/index.ts'
 import type { RegionPair } from '../fixtures/make-regions.ts'
+import type { RegionNodeRecord } from '../../src/domain/wire/regions.ts'
 
-/** A node as getAddress answers it; `level` 1 province, 2 city, 3 district, 4 street. */
-export interface RegionNode {
-  code: string
-  name: string
-  level: number
-}
+/** A node as getAddress answers it (the catalogue's record, src/domain/wire/regions.ts). */
+export type RegionNode = RegionNodeRecord
 
 /** Code length of each level; the parent's code is the child's cut to the level above. */
 const codeLengths = [2, 4, 6, 9] as const

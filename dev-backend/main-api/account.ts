@@ -3,11 +3,11 @@
 import { randomInt } from 'node:crypto'
 import type { BackendContext } from '../context.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
+import { smsPurposes, type SmsPurpose } from '../../src/domain/wire/account.ts'
 import type { UserRecord } from '../data/users.ts'
 import { fail, ok, type Routes } from '../routes.ts'
 
-export const smsPurposes = ['APP_USER_LOGIN', 'APP_USER_REGISTER', 'APP_USER_MODIFY_PWD'] as const
-export type SmsPurpose = (typeof smsPurposes)[number]
+export { smsPurposes, type SmsPurpose }
 
 /** A code counts for five minutes; a new one for the same number and purpose waits a minute. */
 export const smsCodeLifetimeMs = 5 * 60_000

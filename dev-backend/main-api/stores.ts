@@ -7,6 +7,7 @@ import type { BackendContext } from '../context.ts'
 import { offlineTotal } from '../data/offlineOrders.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import { fail, ok, type Routes } from '../routes.ts'
+import type { PendingOrderLineRecord, ScancodemerchantAnswer } from '../../src/domain/wire/stores.ts'
 
 export const storeFailures = {
   badId: { code: 2021001023, msg: '参数校验不通过' },
@@ -47,24 +48,9 @@ interface StoresFixture {
   pictures: Record<string, { text: string; color: string }>
 }
 
-/** One line of a counter order, as the app lists it. */
-export interface OfflineOrderItem extends OrderItemSeed {
-  out_trade_no: string
-}
-
-/** The answer of Scancodemerchant: the store, and the user's waiting order there (nulls when none). */
-export interface PendingOfflineOrder {
-  id: number
-  name: string
-  type: string
-  address: string
-  phone: string
-  business_hours: string
-  head_img: string[]
-  out_trade_no: string | null
-  offlineOrderItemVOS: OfflineOrderItem[]
-  total_amount: string | null
-}
+/** One line of a counter order, and the Scancodemerchant answer (the catalogue's records). */
+export type OfflineOrderItem = PendingOrderLineRecord
+export type PendingOfflineOrder = ScancodemerchantAnswer
 
 /** The waiting order's total: price × quantity summed in cents, with two decimals, as the counter orders'. */
 export const orderTotal = offlineTotal

@@ -6,7 +6,8 @@ import { centsOrZero, centsText, timesCents } from './money'
 /** The query value `type`: "vip" (e-coins) and "consume" (vouchers) are the wallet modes; anything else, none included, is cash. */
 export type PriceMode = string | undefined
 export type WalletMode = 'vip' | 'consume'
-export type FreightPayType = 'CURRENCY' | 'TICKET' | 'CASH'
+export type { FreightPayType } from './wire/freight'
+import type { FreightPayType } from './wire/freight'
 
 export type { Amount, DetailParam, GoodsDetail, Sku, SkuAttribute } from './wire/goods'
 import type { Amount, GoodsDetail, Sku, SkuAttribute } from './wire/goods'

@@ -3,12 +3,9 @@
 // chosen. Only the answer to the newest load is taken: a late answer for a level the shopper has
 // already left is dropped.
 
-export interface RegionNode {
-  code: string | number
-  name: string
-  /** 1 province, 2 city, 3 district, 4 street. */
-  level: number
-}
+import type { RegionNode } from '@/domain/wire/regions'
+
+export type { RegionNode }
 
 /** The `change` payload of the picker. */
 export interface RegionChoice {

@@ -11,6 +11,7 @@ import { store } from '@/store'
 import { pageUrl, push } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
+import type { PendingOfflineOrder } from '@/domain/wire/stores'
 
 const log = createLogger('pages/index/scan')
 
@@ -60,14 +61,7 @@ export function parseSceneParams(text: string | null | undefined): Record<string
   }
 }
 
-/** The answer of the store lookup; the whole record travels on to the next page. */
-export interface PendingOfflineOrder {
-  name?: string | null
-  out_trade_no?: string | null
-  offlineOrderItemVOS?: unknown[] | null
-  total_amount?: number | string | null
-  [field: string]: unknown
-}
+export type { PendingOfflineOrder }
 
 /** Store ids are numbers; the store pages read them as such. */
 function isStoreId(text: string): boolean {

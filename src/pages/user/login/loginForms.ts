@@ -1,10 +1,11 @@
 // The login page's rules: the four forms, the phone-number and password rules, the records the
 // forms hand to the store, and what each form's button needs before it may be tapped.
+import type { SmsPurpose } from '@/domain/wire/account'
 
 /** 0 password login, 1 SMS-code login, 2 registration, 3 password reset. */
 export type LoginFormIndex = 0 | 1 | 2 | 3
 
-export type SmsPurpose = 'APP_USER_LOGIN' | 'APP_USER_REGISTER' | 'APP_USER_MODIFY_PWD'
+export type { SmsPurpose }
 
 /** Sent whole by both logins. */
 export interface LoginData {
