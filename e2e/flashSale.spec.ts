@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { freightCents } from '../dev-backend/data/freight.ts'
 import { pageOf, top, received, logIn } from './support'
 import type { SkuRecord as Sku } from '../src/domain/wire/goods.ts'
+import type { FlashSaleFixture as Sale } from '../dev-backend/data/flashSales.ts'
 
 // The flash sales against the stand-in: from the home banner's last slide to the flash-sale list,
 // where a sold-out goods is masked "已抢完"; a running sale's goods page, a SKU, a new delivery
@@ -11,15 +12,6 @@ import type { SkuRecord as Sku } from '../src/domain/wire/goods.ts'
 // a number of its own (SMS code 123456): one login ends the user's earlier session, and other
 // scenarios running at the same time use the demo account.
 
-interface Sale {
-  id: number
-  spu_id: number
-  status: string
-  seckill_stock: number
-  already_stock: number
-  seckill_amount: string
-  skus: { id: number; seckill_amount: string }[]
-}
 const read = <T>(name: string) => JSON.parse(readFileSync(new URL(`../dev-backend/fixtures/${name}.json`, import.meta.url), 'utf8')) as T
 const sales = read<Sale[]>('flash-sales').filter((s) => s.status === 'START')
 const catalogue = read<{ id: number; product_title: string }[]>('goods')

@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { pageOf, received, logIn } from './support'
+import type { MemberSellerFixture as MemberSeller } from '../dev-backend/data/memberStores.ts'
 
 // The e-coin mall against the stand-in: from the home entry "电子币商城" to the member goods page,
 // which finds the member stores near the demo shopper's default address (杭州 西湖区 文新街道);
@@ -9,11 +10,6 @@ import { pageOf, received, logIn } from './support'
 // whose fixture addresses and pay password this needs.
 
 const read = <T>(name: string) => JSON.parse(readFileSync(new URL(`../dev-backend/fixtures/${name}.json`, import.meta.url), 'utf8')) as T
-interface MemberSeller {
-  id: number
-  name: string
-  goods: { id: number; source: number; member_amount: number }[]
-}
 const sellers = read<MemberSeller[]>('member-sellers')
 const catalogue = read<{ id: number; product_title: string }[]>('goods')
 const users = read<{ id: number; pay_pwd: string | null }[]>('users')

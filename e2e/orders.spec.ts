@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 import { pageOf, logIn } from './support'
+import type { PayOrderResult as Placed } from '../src/domain/wire/payment.ts'
 
 // The order list and the order details against the stand-in: orders are placed for the logged-in
 // shopper through the checkout's hook (and paid or shipped through the providers' stand-in and the
@@ -30,12 +31,8 @@ async function logInAs(page: Page, request: APIRequestContext, phone: string): P
 const vinegar = { product_id: 200011, spu_id: 20001, title: '知味坊 有机老陈醋 古法 10kg', picture: '/oss/goods/20001-0.svg', attributes: [{ key: '规格', value: '10kg' }], price: '80.90', quantity: 1, freight: 6 }
 const poles = { product_id: 200021, spu_id: 20002, title: '山野集 速开登山杖 铝合金', picture: '/oss/goods/20002-0.svg', attributes: [{ key: '颜色', value: '黑色' }], price: '61.90', quantity: 2, freight: 0 }
 
-interface Placed {
-  out_trade_no: string
-  order_str: string
-}
 async function placeOrder(request: APIRequestContext, userId: number, items: unknown[] = [vinegar]): Promise<Placed> {
-  const placed = await data<{ order: { out_trade_no: string }; answer: { order_str: string } }>(await request.post('/dev-backend/orders', { data: { user_id: userId, items } }))
+  const placed = await data<{ order: { out_trade_no: string }; answer: Placed }>(await request.post('/dev-backend/orders', { data: { user_id: userId, items } }))
   return { out_trade_no: placed.order.out_trade_no, order_str: placed.answer.order_str }
 }
 /** Paid at Alipay's stand-in, as if the shopper had paid at the checkout. */
