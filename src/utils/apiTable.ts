@@ -1,5 +1,8 @@
 // Every main-backend operation: name, HTTP method, path below the base URL, and whether the
 // call shows the shared loading mask. Plain data, also read by the stand-in backend.
+// The request and answer records of the operations, as the pages read them and as the stand-in
+// sends them, are in src/domain/wire/ (one module per group, named after the operations there);
+// the pages check the answers they read with its schemas.
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 type Row = readonly [name: string, method: Method, path: string, mask: boolean]
