@@ -2,6 +2,7 @@
 // Every reader and writer names a key through these tables, so that a key's text lives in one place;
 // the texts and the stored formats are what earlier versions of the app wrote and read.
 import { storage } from '@/platform/storage'
+import { isRecord } from './isRecord'
 
 /** The main session: written by the logins of the store's admin module. */
 export const sessionKeys = {
@@ -50,7 +51,7 @@ function parseRecord(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string' || text === '') return null
   try {
     const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+    return isRecord(value) ? value : null
   } catch {
     return null
   }

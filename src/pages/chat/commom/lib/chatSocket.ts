@@ -3,6 +3,7 @@
 // It knows nothing of conversations: ChatClient routes the frames it hands over.
 import { connectSocket as openSocket, type SocketTask } from '@/platform/network'
 import { createLogger } from '@/platform/log'
+import { isRecord } from '@/utils/isRecord'
 
 const log = createLogger('pages/chat/commom/lib/chatSocket')
 
@@ -24,7 +25,6 @@ export interface ChatSocketEvents {
   reopen?(): void
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** A message frame's data: a chat type and the peer that names its conversation. */

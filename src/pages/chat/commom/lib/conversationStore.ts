@@ -7,6 +7,7 @@ import { storage } from '@/platform/storage'
 import { bus } from '@/platform/bus'
 import { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from '@/platform/tabBar'
 import { createLogger } from '@/platform/log'
+import { isRecord } from '@/utils/isRecord'
 import { MessageLists, parseStoredArray } from './messageStore'
 
 const log = createLogger('pages/chat/commom/lib/conversationStore')
@@ -122,7 +123,6 @@ export function writeChatTabBadge(count: number): void {
   else removeTabBarBadge({ index: chatTabIndex })
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isChatType = (value: unknown): value is ChatType => value === 'user' || value === 'group'
 
 export class ConversationStore {
