@@ -179,6 +179,8 @@ describe('a malformed feed answer', () => {
   it.each([
     ['a missing list', { total: 20 }],
     ['a price that is text and no number', { current_data: [{ id: 1, product_title: '保温杯', cover_img: 'https://oss.test/1.svg', amount: '三十九元' }] }],
+    // The backend sends the rebate as a number (and the price as numeric text).
+    ['a rebate that is text where a number is sent', { current_data: [{ id: 1, product_title: '保温杯', cover_img: 'https://oss.test/1.svg', amount: '39.00', rebate_amount: '两元' }] }],
     ['a record that is null', null],
   ])('%s: the feed shows its failure, and the next bottom asks the page again', async (_, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
