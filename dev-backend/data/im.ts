@@ -5,24 +5,23 @@
 import { randomBytes } from 'node:crypto'
 import { loadFixture } from '../fixtures/index.ts'
 import { hashSecret, matchesSecret } from './passwords.ts'
+import {
+  applyStatuses, messageTypes, type ApplyStatus, type ChatType, type FriendApplicationRecord, type ImUserRecord, type MailContactRecord,
+  type MailSectionRecord, type MessageType,
+} from '../../src/domain/wire/im.ts'
+
+// The records are the app's own (src/domain/wire/im.ts), under the names used here.
+export { applyStatuses, messageTypes, type ApplyStatus, type ChatType, type MessageType }
+export type ImUser = ImUserRecord
+export type FriendApplication = FriendApplicationRecord
+export type MailContact = MailContactRecord
+export type MailSection = MailSectionRecord
 
 /** The text the app ends its IM session on. */
 export const invalidTokenText = 'Token 令牌不合法!'
 
 /** A refusal whose text is shown to the user. */
 export class ImError extends Error {}
-
-export interface ImUser {
-  id: number
-  username: string
-  nickname: string
-  avatar: string
-  bg_image: string
-  sex: string
-  sign: string
-  area: string
-  create_time: number
-}
 
 export interface PublicUser {
   id: number
@@ -42,24 +41,6 @@ export interface Friendship {
   star: 0 | 1
   isblack: 0 | 1
   create_time: number
-}
-
-export const applyStatuses = ['pending', 'agree', 'refuse', 'ignore'] as const
-export type ApplyStatus = (typeof applyStatuses)[number]
-
-export interface FriendApplication {
-  id: number
-  /** The applicant. */
-  user_id: number
-  /** The user asked. */
-  friend_id: number
-  /** The remark name the applicant gives the user asked. */
-  nickname: string
-  lookme: 0 | 1
-  lookhim: 0 | 1
-  status: ApplyStatus
-  create_time: number
-  update_time: number
 }
 
 export interface GroupMember {
@@ -82,10 +63,6 @@ export interface Group {
   /** In the order they joined. */
   members: GroupMember[]
 }
-
-export type ChatType = 'user' | 'group'
-export const messageTypes = ['text', 'emoticon', 'image', 'audio', 'video', 'card'] as const
-export type MessageType = (typeof messageTypes)[number] | 'system'
 
 export interface StoredMessage {
   id: number
@@ -113,18 +90,6 @@ export interface MessageView extends StoredMessage {
 export interface ServerFrame {
   msg: string
   data: unknown
-}
-
-export interface MailContact {
-  user_id: number
-  nickname: string
-  username: string
-  avatar: string
-}
-
-export interface MailSection {
-  title: string
-  list: MailContact[]
 }
 
 interface UserSeed extends Omit<ImUser, 'create_time'> {

@@ -20,28 +20,11 @@ import {
 import { chatRequest, imLoginPage } from '@/pages/chat/commom/lib/request'
 import { imConfig } from '@/pages/chat/commom/lib/config'
 import { isRecord } from '@/utils/isRecord'
+import type { FriendApplication, MailContact, MailSection } from '@/domain/wire/im'
+
+export type { FriendApplication, MailContact, MailSection }
 
 const log = createLogger('store/module/user')
-
-export interface FriendApplication {
-  id: number
-  status: 'pending' | 'agree' | 'refuse' | 'ignore' | string
-  user?: { nickname?: string; username?: string; avatar?: string }
-  [field: string]: unknown
-}
-
-export interface MailContact {
-  user_id: number
-  nickname?: string
-  username?: string
-  avatar?: string
-  [field: string]: unknown
-}
-
-export interface MailSection {
-  title: string
-  list: MailContact[]
-}
 
 export interface UserState {
   user: ImUser | false

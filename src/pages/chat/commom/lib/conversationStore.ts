@@ -8,24 +8,14 @@ import { bus } from '@/platform/bus'
 import { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from '@/platform/tabBar'
 import { createLogger } from '@/platform/log'
 import { isRecord } from '@/utils/isRecord'
+import type { ChatType, ImUser, MessageType } from '@/domain/wire/im'
 import { MessageLists, parseStoredArray } from './messageStore'
+
+export type { ChatType, ImUser, MessageType }
 
 const log = createLogger('pages/chat/commom/lib/conversationStore')
 
-export type ChatType = 'user' | 'group'
-export type MessageType = 'text' | 'emoticon' | 'image' | 'audio' | 'video' | 'card' | 'system'
 export type SendStatus = 'pending' | 'success' | 'fail'
-
-/** The IM login answer, kept whole. */
-export interface ImUser {
-  id?: number
-  token?: string
-  username?: string
-  nickname?: string
-  avatar?: string
-  bg_image?: string
-  [field: string]: unknown
-}
 
 /** The conversation a screen opens. */
 export interface ChatPeer {

@@ -1,0 +1,85 @@
+// The IM backend: its login answer (the IM user), friend applications, the contact list (mail
+// list) and the conversation and message types its chat and socket carry. The records as the store
+// and the chat client read them (lenient, kept whole), and as the stand-in keeps and sends them.
+
+export type ChatType = 'user' | 'group'
+/** What a user may send; "system" is the server's own. */
+export const messageTypes = ['text', 'emoticon', 'image', 'audio', 'video', 'card'] as const
+export type MessageType = (typeof messageTypes)[number] | 'system'
+
+export const applyStatuses = ['pending', 'agree', 'refuse', 'ignore'] as const
+export type ApplyStatus = (typeof applyStatuses)[number]
+
+// ---- as the app reads them ---------------------------------------------------------------------
+
+/** The IM login answer, kept whole. */
+export interface ImUser {
+  id?: number
+  token?: string
+  username?: string
+  nickname?: string
+  avatar?: string
+  bg_image?: string
+  [field: string]: unknown
+}
+
+export interface FriendApplication {
+  id: number
+  status: ApplyStatus | string
+  user?: { nickname?: string; username?: string; avatar?: string }
+  [field: string]: unknown
+}
+
+export interface MailContact {
+  user_id: number
+  nickname?: string
+  username?: string
+  avatar?: string
+  [field: string]: unknown
+}
+
+export interface MailSection {
+  title: string
+  list: MailContact[]
+}
+
+// ---- as the stand-in keeps and sends them -------------------------------------------------------
+
+export interface ImUserRecord {
+  id: number
+  username: string
+  nickname: string
+  avatar: string
+  bg_image: string
+  sex: string
+  sign: string
+  area: string
+  create_time: number
+}
+
+export interface FriendApplicationRecord {
+  id: number
+  /** The applicant. */
+  user_id: number
+  /** The user asked. */
+  friend_id: number
+  /** The remark name the applicant gives the user asked. */
+  nickname: string
+  lookme: 0 | 1
+  lookhim: 0 | 1
+  status: ApplyStatus
+  create_time: number
+  update_time: number
+}
+
+export interface MailContactRecord {
+  user_id: number
+  nickname: string
+  username: string
+  avatar: string
+}
+
+export interface MailSectionRecord {
+  title: string
+  list: MailContactRecord[]
+}
