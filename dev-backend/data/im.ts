@@ -9,6 +9,7 @@ import {
   applyStatuses, messageTypes, type ApplyStatus, type ChatType, type FriendApplicationRecord, type ImUserRecord, type MailContactRecord,
   type MailSectionRecord, type MessageType,
 } from '../../src/domain/wire/im.ts'
+import type { ServerFrameRecord } from '../../src/domain/wire/socket.ts'
 
 // The records are the app's own (src/domain/wire/im.ts), under the names used here.
 export { applyStatuses, messageTypes, type ApplyStatus, type ChatType, type MessageType }
@@ -87,10 +88,7 @@ export interface MessageView extends StoredMessage {
 }
 
 /** A socket frame, server to client. */
-export interface ServerFrame {
-  msg: string
-  data: unknown
-}
+export type ServerFrame = ServerFrameRecord
 
 interface UserSeed extends Omit<ImUser, 'create_time'> {
   password: string

@@ -4,6 +4,7 @@
 import type { RawData, WebSocket } from 'ws'
 import type { BackendContext } from '../context.ts'
 import type { Routes } from '../routes.ts'
+import type { ServerFrameRecord } from '../../src/domain/wire/socket.ts'
 
 export const messageSocketPath = '/im-server/im'
 
@@ -30,10 +31,7 @@ export interface ReceivedFrame {
 }
 
 /** A frame the server sends. */
-export interface ServerFrame {
-  msg: string
-  data: unknown
-}
+export type ServerFrame = ServerFrameRecord
 
 /**
  * A message that was not a frame. Its text is not kept: a malformed login may still hold a token.

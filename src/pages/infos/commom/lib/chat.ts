@@ -8,6 +8,7 @@ import { showToast } from '@/platform/feedback'
 import { speakText, releaseSpeech } from '@/platform/speech'
 import { createLogger } from '@/platform/log'
 import { hasMainToken, storedLoginReply, type AdminSession } from '@/utils/session'
+import type { ServerFrame } from '@/domain/wire/socket'
 
 const log = createLogger('pages/infos/commom/lib/chat')
 
@@ -48,10 +49,7 @@ export const storedMessageFields = [
   'send_id', 'send_identity_type', 'send_nickname', 'sender_device_id', 'session_id', 'status', 'terminal', 'send_time',
 ] as const
 
-export interface ServerFrame {
-  msg?: unknown
-  data?: unknown
-}
+export type { ServerFrame }
 
 export interface InfosChatClientOptions {
   url: string
