@@ -4,11 +4,10 @@
 import { centsOrZero, centsYuan, sumCents, timesCents } from './money'
 import { isRecord } from '@/utils/isRecord'
 
-/** Amounts arrive as numbers or numeric text. */
-export type Amount = number | string
-
+export type { Amount } from './wire/goods'
 export type { CartContent, CartLine, CartLineAddress, SellerCart } from './wire/cart'
 import type { CartLine, CartLineAddress, SellerCart } from './wire/cart'
+import type { Amount } from './wire/goods'
 
 /** A quantity as a whole number; anything else is 0. */
 export function toQuantity(value: unknown): number {
