@@ -2,22 +2,10 @@
 // quantity, the freight and the delivery address it was added with. Adding a SKU that is already
 // there adds to its quantity. Lines are addressed by the key "seller:seller id:SKU id".
 import type { BackendContext } from '../context.ts'
-import type { DeliveryAddress } from './addresses.ts'
+import type { CartLineRecord } from '../../src/domain/wire/cart.ts'
 
-export interface CartLine {
-  seller: string
-  seller_id: number
-  /** The SKU. */
-  product_id: number
-  /** The goods. */
-  spu_id: number
-  buy_num: number
-  /** Freight of the line in yuan. */
-  freight: number
-  address: DeliveryAddress
-  create_time: string
-  update_time: string
-}
+/** A line as kept (the catalogue's record, src/domain/wire/cart.ts). */
+export type CartLine = CartLineRecord
 
 export const lineKey = (line: Pick<CartLine, 'seller' | 'seller_id' | 'product_id'>) => `${line.seller}:${line.seller_id}:${line.product_id}`
 

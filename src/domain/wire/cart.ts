@@ -1,6 +1,7 @@
-// The cart: myCart (the lines grouped by seller) and the address text of a line. The records as
-// the cart page reads them (lenient: amounts as numbers or numeric text) and as the stand-in sends
-// them.
+// The cart: myCart (the lines grouped by seller), the line addCart and changeCartNum answer, and
+// the address text of a line. The records as the cart page reads them (lenient: amounts as numbers
+// or numeric text) and as the stand-in keeps and sends them.
+import type { DeliveryAddressRecord } from './address'
 import type { Amount } from './goods'
 
 // ---- as the cart page reads them ---------------------------------------------------------------
@@ -57,6 +58,22 @@ export interface CartContent {
 }
 
 // ---- as the stand-in sends them ----------------------------------------------------------------
+
+/** A line as the stand-in keeps it, and as addCart and changeCartNum answer it. */
+export interface CartLineRecord {
+  seller: string
+  seller_id: number
+  /** The SKU. */
+  product_id: number
+  /** The goods. */
+  spu_id: number
+  buy_num: number
+  /** Freight of the line in yuan. */
+  freight: number
+  address: DeliveryAddressRecord
+  create_time: string
+  update_time: string
+}
 
 /** What the checkout sends back for a line (the line's `products`): which line, and how many. */
 export interface CartLineProducts {

@@ -133,7 +133,7 @@ export interface GoodsDetail {
 }
 
 /** One goods of a selectGoods answer, the fields the lists reckon with checked. */
-export interface GoodsEntry {
+export interface GoodsListEntry {
   id: number | string
   product_title?: unknown
   cover_img?: unknown
@@ -156,7 +156,7 @@ const detailParam: v.GenericSchema<unknown, DetailParam> = v.looseObject({
 })
 
 /** A goods of the feed or a list; entries that are no goods at all are the lists' to skip. */
-export const goodsEntrySchema: v.GenericSchema<unknown, GoodsEntry> = v.looseObject({
+export const goodsEntrySchema: v.GenericSchema<unknown, GoodsListEntry> = v.looseObject({
   id,
   amount: optionalAmount,
   member_amount: optionalAmount,
