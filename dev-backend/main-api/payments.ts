@@ -28,7 +28,6 @@ export const wechatPartnerId = '1650012345'
 
 const secret = randomBytes(32)
 
-
 function subjectOf(order: OnlineOrder): string {
   const first = order.orderDetailsVOS[0]?.product_mame ?? 'Vermoa订单'
   return order.orderDetailsVOS.length > 1 ? `${first}等${order.orderDetailsVOS.length}件商品` : first

@@ -2,7 +2,6 @@
 // hands one on shares: the address line, the region text, emptiness, and telling an answer that is
 // an address from one that is not.
 import { isRecord } from '@/utils/isRecord'
-
 import type { DeliveryAddress } from './wire/address'
 
 export type { DeliveryAddress, RegionCode } from './wire/address'

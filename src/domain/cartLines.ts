@@ -15,7 +15,6 @@ export function toQuantity(value: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
-
 /** The lines of a myCart answer, every one ticked; records that are no seller group are left out. */
 export function cartOf(answer: unknown): { sellers: SellerCart[]; totalCount: number } {
   const record = isRecord(answer) ? answer : {}

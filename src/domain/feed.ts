@@ -33,7 +33,6 @@ export function feedQuery(filter: FeedFilter, page: number, size = feedPageSize)
   return query
 }
 
-
 /**
  * The goods of a selectGoods answer (`current_data`); entries that are no goods record (no record,
  * no id) are left out. An answer without its list, or a goods whose price is no amount, is

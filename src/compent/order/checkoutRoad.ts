@@ -62,7 +62,6 @@ export function secondaryPaymentRequest(outTradeNo: string, payType: string): Se
   return { out_trade_no: outTradeNo, pay_type: payType, client_type: 'APP' }
 }
 
-
 /** The order number of a create or pay answer: the text itself (wallet) or its `out_trade_no` (cash). */
 export function orderNumberOf(answer: unknown): string | null {
   const value = isRecord(answer) ? answer.out_trade_no : answer

@@ -124,7 +124,6 @@ export interface OrderPage<T> {
 
 // ---- as the stand-in keeps and sends them -------------------------------------------------------
 
-
 /** The delivery address as it was when the order was placed. */
 export interface OrderAddressRecord {
   id: number | null

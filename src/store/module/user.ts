@@ -40,7 +40,6 @@ export const applyPageSize = 500
 /** The events whose listeners a logout removes, the pages' own included. */
 export const sessionEvents = ['onUpdateChatList', 'momentNotice', 'totalNoreadnum'] as const
 
-
 /** The stored IM user, or null when none is stored or it does not parse (logged). */
 export function readStoredImUser(): ImUser | null {
   const stored = storage.get(imSessionKeys.user)

@@ -10,7 +10,6 @@ export type CheckoutVariant = 'checkout' | 'consume'
 
 export type OpenedDraft = { type: 0; draft: BuyNowDraft } | { type: 1; draft: CartCheckoutDraft }
 
-
 /**
  * What the checkout checks of a draft before it opens: a record with at least one line, each line a
  * record. The rest is read leniently where it is shown or sent.

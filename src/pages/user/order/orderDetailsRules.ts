@@ -54,7 +54,6 @@ export const refundlist: readonly { name: string }[] = [
   { name: '其他' },
 ]
 
-
 /**
  * The toast of a refund the server accepted. The envelope's own "success" is no message for a
  * user; a text of the server's otherwise is shown as it came.

@@ -28,7 +28,6 @@ export function payTypeToSend(orderPayType: unknown, chosen: string): string {
   return chooserModeOf(orderPayType) === '' ? chosen : (orderPayType as string)
 }
 
-
 /** orderTowPay for the order; its answer names the order even when the server's does not. */
 async function orderTowPay(outTradeNo: string, payType: string): Promise<unknown> {
   const answer = await apiCatalogue.orderTowPay({ ...secondaryPaymentRequest(outTradeNo, payType) })

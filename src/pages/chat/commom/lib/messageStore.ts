@@ -21,7 +21,6 @@ interface Entry {
   list: Item[]
 }
 
-
 /**
  * Parses a stored array. Absent or empty reads as empty; a value that does not parse, or is not an
  * array, is logged and reads as empty too (its next write replaces it). Entries that are not
