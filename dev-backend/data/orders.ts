@@ -25,6 +25,7 @@ export const cashPayTypes = ['ALIPAY', 'WECHAT'] as const
 export const walletPayTypes = ['CURRENCY', 'TICKET'] as const
 export type CashPayType = (typeof cashPayTypes)[number]
 export type WalletPayType = (typeof walletPayTypes)[number]
+const walletField = { CURRENCY: 'electronic_currency', TICKET: 'availableTicket' } as const
 
 export const orderFailures = {
   unknown: { code: 1020020201, msg: '订单不存在' },
@@ -84,6 +85,12 @@ export interface NewOrderItem {
   seller_id?: number
   /** A cart line carries the address it was added with; otherwise the order's. */
   address?: OrderAddress
+  /**
+   * The line's unit price and freight (in yuan) when the order is paid from a wallet, in that
+   * wallet's money: the goods' member price and the freight reckoned at it. A wallet the line names
+   * nothing for takes the line's own price and freight.
+   */
+  inWallet?: Partial<Record<WalletPayType, { price: number | string; freight?: number | string }>>
 }
 
 export interface NewOrder {
@@ -92,6 +99,12 @@ export interface NewOrder {
   pay_type: string
   address?: OrderAddress
   client_type?: string
+}
+
+/** A line's unit price and freight in cents, in the money of one way of paying. */
+interface LinePrice {
+  unit: number
+  freight: number
 }
 
 export type OrderResult = { ok: true; order: OnlineOrder } | { ok: false; failure: OrderFailure }
@@ -117,6 +130,8 @@ function lineCents(value: number | string | undefined, what: string): number {
 
 export class OrderStore {
   private readonly orders = new Map<string, OnlineOrder>()
+  /** Per unpaid order, its lines priced for each wallet. */
+  private readonly walletPrices = new Map<string, Record<WalletPayType, LinePrice[]>>()
   private nextOrderId = 1
   private nextItemId = 1
   private sequence = 0
@@ -126,7 +141,8 @@ export class OrderStore {
     private readonly users: UserStore,
     options: { now?: () => number } = {},
   ) {
-    this.now = options.now ?? Date.now
+    // Read through Date at each call, so that a test's fake clock is the store's.
+    this.now = options.now ?? (() => Date.now())
   }
 
   /** The creation time to the second and a running number: unique per store, the same on every run. */
@@ -143,6 +159,7 @@ export class OrderStore {
     let goods = 0
     let freight = 0
     let pieces = 0
+    const inWallet: Record<WalletPayType, LinePrice[]> = { CURRENCY: [], TICKET: [] }
     const items = input.items.map((line): OrderItem => {
       if (!Number.isInteger(line.quantity) || line.quantity < 1) throw new RangeError('quantity: not a whole number of pieces')
       const address = line.address ?? input.address
@@ -152,6 +169,10 @@ export class OrderStore {
       goods += price * line.quantity
       freight += lineFreight
       pieces += line.quantity
+      for (const wallet of walletPayTypes) {
+        const priced = line.inWallet?.[wallet]
+        inWallet[wallet].push(priced ? { unit: lineCents(priced.price, `${wallet} price`), freight: lineCents(priced.freight, `${wallet} freight`) } : { unit: price, freight: lineFreight })
+      }
       return {
         id: this.nextItemId++,
         out_trade_no,
@@ -195,16 +216,21 @@ export class OrderStore {
       order_track: [],
     }
     this.orders.set(out_trade_no, order)
+    this.walletPrices.set(out_trade_no, inWallet)
     return order
+  }
+
+  /** Closes an unpaid order. */
+  private close(order: OnlineOrder, at: number): void {
+    order.order_status = 'CANCEL'
+    order.cancel_time = formatTime(at)
+    this.walletPrices.delete(order.out_trade_no)
   }
 
   /** Unpaid orders past their window are closed when next looked at, as the real server's job would have. */
   private current(order: OnlineOrder): OnlineOrder {
     const now = this.now()
-    if (order.order_status === 'NEW' && now >= order.expiration_time) {
-      order.order_status = 'CANCEL'
-      order.cancel_time = formatTime(now)
-    }
+    if (order.order_status === 'NEW' && now >= order.expiration_time) this.close(order, now)
     return order
   }
 
@@ -243,7 +269,34 @@ export class OrderStore {
     order.trade_no = tradeNo
     order.paid_at = at
     order.pay_time = formatTime(at)
+    this.walletPrices.delete(order.out_trade_no)
     return order
+  }
+
+  /** The order's amounts become those of its lines at these prices (a wallet pays its own prices). */
+  private reprice(order: OnlineOrder, lines: readonly LinePrice[]): void {
+    let goods = 0
+    let freight = 0
+    order.orderDetailsVOS.forEach((item, i) => {
+      const { unit, freight: lineFreight } = lines[i]!
+      item.amount = centsYuan(unit)
+      item.total_amount = centsYuan(unit * item.buy_num)
+      item.freight = centsYuan(lineFreight)
+      goods += unit * item.buy_num
+      freight += lineFreight
+    })
+    order.goods_amount = centsYuan(goods)
+    order.total_freight = centsYuan(freight)
+    order.total_amount = centsYuan(goods + freight)
+    order.pay_amount = centsYuan(goods + freight)
+  }
+
+  /** What the unpaid order costs in the wallet's money, in cents; null for an order not payable. */
+  priceIn(outTradeNo: string, wallet: WalletPayType): number | null {
+    const order = this.find(outTradeNo)
+    const lines = this.walletPrices.get(outTradeNo)?.[wallet]
+    if (!order || order.order_status !== 'NEW' || !lines) return null
+    return lines.reduce((sum, line, i) => sum + line.unit * order.orderDetailsVOS[i]!.buy_num + line.freight, 0)
   }
 
   /** A provider's notice: the order was paid through it. An order is paid once. */
@@ -252,17 +305,20 @@ export class OrderStore {
     return found.ok ? { ok: true, order: this.settle(found.order, payment.pay_type, payment.trade_no) } : found
   }
 
-  /** Pays the order from the owner's e-coins or vouchers; nothing is taken when the balance is short. */
+  /**
+   * Pays the order from the owner's e-coins or vouchers, at its price in that wallet's money (which
+   * the order's amounts then show); nothing is taken when the balance is short.
+   */
   payFromWallet(outTradeNo: string, wallet: string): OrderResult {
     if (wallet !== 'CURRENCY' && wallet !== 'TICKET') return { ok: false, failure: orderFailures.payType }
     const found = this.payable(outTradeNo)
     if (!found.ok) return found
     const { order } = found
-    const field = wallet === 'CURRENCY' ? 'electronic_currency' : 'availableTicket'
-    // An amount that reads as none is refused by the wallet, as a negative one is.
-    if (!this.users.debitWallet(order.user_id, field, toCents(order.pay_amount) ?? -1)) {
+    const lines = this.walletPrices.get(outTradeNo)![wallet]
+    if (!this.users.debitWallet(order.user_id, walletField[wallet], this.priceIn(outTradeNo, wallet)!)) {
       return { ok: false, failure: wallet === 'CURRENCY' ? orderFailures.lowCurrency : orderFailures.lowTicket }
     }
+    this.reprice(order, lines)
     return { ok: true, order: this.settle(order, wallet, `W${order.out_trade_no}`) }
   }
 
@@ -270,8 +326,7 @@ export class OrderStore {
   cancel(outTradeNo: string): OrderResult {
     const found = this.payable(outTradeNo)
     if (!found.ok) return found.failure === orderFailures.alreadyPaid ? { ok: false, failure: orderFailures.notCancellable } : found
-    found.order.order_status = 'CANCEL'
-    found.order.cancel_time = formatTime(this.now())
+    this.close(found.order, this.now())
     return found
   }
 

@@ -5,6 +5,7 @@ import { startDevBackend, type DevBackend } from '../index.ts'
 import type { OnlineOrder } from '../data/orders.ts'
 import { callOperation } from './testing.ts'
 import { injectFetch } from '../testing.ts'
+import { FieldCipher } from '../cipher.ts'
 
 let backend: DevBackend
 let plain: DevBackend
@@ -19,9 +20,13 @@ afterAll(async () => {
 
 // A user of its own, so that no other test's orders show in the lists.
 let shopper: number
+const shopperPayPassword = '246813'
 beforeAll(() => {
   shopper = backend.users.create('13655590001').id
+  backend.users.setPayPassword(shopper, shopperPayPassword)
 })
+/** The pay password, as the keypad sends it before a wallet payment. */
+const verify = () => callOperation(backend, 'Verifypassword', { as: shopper, data: { pay_pwd: new FieldCipher(backend.settings.fieldCipherKey).encipher(shopperPayPassword) } })
 
 const post = async (path: string, body: unknown, on = backend) => {
   const reply = await injectFetch(on, `${on.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
@@ -37,6 +42,7 @@ async function paidOrder(items?: ReturnType<typeof line>[]): Promise<OnlineOrder
   const order = await placeOrder(items)
   // The wallet road pays at once; the shopper's e-coins cover it.
   backend.users.update(shopper, { electronic_currency: '10000.00' })
+  expect((await verify()).code).toBe(0)
   const paid = await callOperation(backend, 'orderTowPay', { as: shopper, data: { out_trade_no: order.out_trade_no, pay_type: 'CURRENCY', client_type: 'APP' } })
   expect(paid.code).toBe(0)
   return order
@@ -100,6 +106,8 @@ describe('orderTowPay', () => {
     const order = await placeOrder()
     backend.users.update(shopper, { electronic_currency: '1.00' })
     const pay = (no: string, pay_type = 'CURRENCY') => callOperation(backend, 'orderTowPay', { as: shopper, data: { out_trade_no: no, pay_type, client_type: 'APP' } })
+    // A refused payment leaves the verification for the next try.
+    expect((await verify()).code).toBe(0)
     expect((await pay(order.out_trade_no)).code).toBe(2021001038)
     backend.users.update(shopper, { electronic_currency: '100.00' })
     expect(await pay(order.out_trade_no)).toMatchObject({ code: 0, data: order.out_trade_no })

@@ -14,7 +14,7 @@ import { ordersOf, orderFailures, type OnlineOrder, type OrderAddress, type Orde
 import type { CatalogueName } from '../../src/utils/apiTable.ts'
 import { fail, ok, raw, type RequestContext, type Routes } from '../routes.ts'
 import type { MainRequest } from './catalogue.ts'
-import { paymentAnswerFor } from './payments.ts'
+import { payOrderAgain } from './walletPay.ts'
 import { drawPicture } from './stores.ts'
 import { testHooksEnabled } from './testHooks.ts'
 import type { GetOrderlistEntry, PagedAnswer } from '../../src/domain/wire/orders.ts'
@@ -153,20 +153,8 @@ const orderDetail: Operation = (ctx, req) => {
   return order ? ok(detailOf(order)) : refuse(orderFailures.unknown)
 }
 
-/** An unpaid order paid again: a provider's order text for cash, at once for a wallet. */
-const payAgain: Operation = (ctx, req) => {
-  const body = record(req.body)
-  const number = textOf(body.out_trade_no)
-  const payType = textOf(body.pay_type)
-  const orders = ordersOf(ctx)
-  const order = orders.findForUser(req.userId!, number)
-  if (!order) return refuse(orderFailures.unknown)
-  if (order.order_status === 'CANCEL') return refuse(orderFailures.closed)
-  if (order.order_status !== 'NEW') return refuse(orderFailures.alreadyPaid)
-  if (payType === 'ALIPAY' || payType === 'WECHAT') return ok(paymentAnswerFor(order, payType))
-  const paid = orders.payFromWallet(number, payType)
-  return paid.ok ? ok(paymentAnswerFor(paid.order, payType)) : refuse(paid.failure)
-}
+/** An unpaid order paid again: a provider's order text for cash, at once for a wallet behind the pay password. */
+const payAgain: Operation = (ctx, req) => payOrderAgain(ctx, req.userId!, req.body)
 
 const cancelOrder: Operation = (ctx, req) => {
   const number = textOf(record(req.body).out_trade_no)

@@ -9,12 +9,17 @@ import type { PayOrderResult } from './payments.ts'
 import { flashSaleFailures } from './flashSale.ts'
 import { callOperation } from './testing.ts'
 import { injectFetch } from '../testing.ts'
+import { FieldCipher } from '../cipher.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, testHooks: true })
 })
 afterAll(() => backend.close())
+
+const payPasswordOf = (id: number) => loadFixture<{ id: number; pay_pwd: string | null }[]>('users').find((u) => u.id === id)!.pay_pwd!
+const verify = (as: number, payPassword = payPasswordOf(as)) =>
+  callOperation(backend, 'Verifypassword', { as, data: { pay_pwd: new FieldCipher(backend.settings.fieldCipherKey).encipher(payPassword) } })
 
 const fixtures = loadFixture<FlashSaleFixture[]>('flash-sales')
 const goods = loadFixture<GoodsFixture[]>('goods')
@@ -140,6 +145,7 @@ describe('seckillOrderBuyNow', () => {
 
   it('pays a wallet order at once and answers its number; a short wallet buys nothing', async () => {
     const sale = running[4]!
+    expect((await verify(10001)).code).toBe(0)
     const reply = await buy(await bodyFor(sale, 1, 'CURRENCY'))
     expect(reply.code).toBe(0)
     expect(typeof reply.data).toBe('string')
@@ -154,6 +160,8 @@ describe('seckillOrderBuyNow', () => {
     expect(added.code).toBe(0)
     const poorAddress = (await callOperation<DeliveryAddress>(backend, 'userAddress', { as: poor })).data
     const before = (await detailOf(sale.id)).already_stock
+    backend.users.setPayPassword(poor, '864209')
+    expect((await verify(poor, '864209')).code).toBe(0)
     const refused = await buy(await bodyFor(sale, 1, 'CURRENCY', { address_id: poorAddress.id }), poor)
     expect(refused).toMatchObject({ code: 2021001038, msg: '电子币不足' })
     expect((await detailOf(sale.id)).already_stock).toBe(before)

@@ -1,6 +1,7 @@
 // Flash sales: the running sales paged by category (querySeckillProduct) or by title
 // (conditionQuery), one sale's goods record (queryDetailById), and the order of a flash-sale goods
 // at its sale price (seckillOrderBuyNow), which takes units of the sale stock until it sells out.
+// Paid from a wallet, it takes the pay password (walletPay.ts).
 // The SKU list of a sale's goods is the goods pages' own (selectSkuGoodsById), priced by the sale
 // through data/flashSales.ts.
 import type { IncomingMessage } from 'node:http'
@@ -13,6 +14,7 @@ import { goodsDetailsOf, type SkuEntry } from '../data/goodsDetails.ts'
 import { orderFailures, ordersOf, type OrderAddress } from '../data/orders.ts'
 import { fail, ok, type Routes } from '../routes.ts'
 import { paymentAnswerFor } from './payments.ts'
+import { isWalletPayType, payNewOrder, walletRefusal } from './walletPay.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 
 export const defaultPageSize = 10
@@ -172,7 +174,7 @@ export function register(_router: Routes, ctx: BackendContext): void {
     const onSale = sales.saleOfSku(skuId)
     if (!onSale) return refuse(details.sku(skuId) ? flashSaleFailures.notOnSale : flashSaleFailures.unknownGoods)
     const { sale, sku, seckillCents } = onSale
-    const wallet = payType === 'CURRENCY' || payType === 'TICKET'
+    const wallet = isWalletPayType(payType)
     if (quantity < (wallet ? sku.goods.member_buy_num : sku.goods.order_quantity)) return refuse(flashSaleFailures.belowMinimum)
     const addressId = wholeOf(body.address_id)
     const address = addressId === null ? undefined : book.get(userId, addressId)
@@ -185,7 +187,15 @@ export function register(_router: Routes, ctx: BackendContext): void {
       return refuse(flashSaleFailures.priceCheck)
     }
 
+    if (wallet) {
+      const refused = walletRefusal(ctx, userId, payType, total)
+      if (refused) return refuse(refused)
+    }
+
     if (!sales.take(sale, skuId, quantity)) return refuse(flashSaleFailures.soldOut)
+    // Paid again from a wallet, the order keeps its sale price; the freight is reckoned in that wallet's money.
+    const walletFreight = centsText(freightOf(sku, address.province_code, quantity, 'CURRENCY'))
+    const inWallet = { price: centsText(seckillCents), freight: walletFreight }
     const order = orders.create({
       user_id: userId,
       client_type: text(body.client_type) || 'APP',
@@ -202,15 +212,15 @@ export function register(_router: Routes, ctx: BackendContext): void {
         freight: centsText(freight),
         seller: 'PLAT',
         seller_id: 1,
+        inWallet: { CURRENCY: inWallet, TICKET: inWallet },
       }],
     })
     if (wallet) {
-      const paid = orders.payFromWallet(order.out_trade_no, payType)
-      if (!paid.ok) {
-        // Nothing is bought when the wallet cannot pay: the order closes and the units go back.
-        orders.cancel(order.out_trade_no)
+      // Nothing is bought when the wallet cannot pay: the order closes and the units go back.
+      const unpaid = payNewOrder(ctx, userId, order.out_trade_no, payType)
+      if (unpaid) {
         sales.giveBack(sale, skuId, quantity)
-        return refuse(paid.failure)
+        return refuse(unpaid)
       }
     }
     return ok(paymentAnswerFor(order, payType))

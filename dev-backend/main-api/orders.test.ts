@@ -232,8 +232,11 @@ describe('Secondarypayment', () => {
 
   it.each([
     ['another user\'s order', 10002, 'ALIPAY', orderFailures.unknown],
-    ['a wallet pay type', 10001, 'CURRENCY', orderFailures.payType],
+    ['a wallet pay type without a fresh pay password', 10001, 'CURRENCY', checkoutFailures.wrongPayPassword],
+    ['a pay type the mall does not take', 10001, 'OFF_POINTS', orderFailures.payType],
   ])('refuses %s', async (_case, as, payType, failure) => {
+    // A wrong try withdraws what earlier tests verified.
+    await verify(payPasswordOf(10002))
     const placed = (await payment<{ out_trade_no: string }>(buyNow(cash.sku, 1, 'ALIPAY'))).data.out_trade_no
     expect(await again(placed, payType, as)).toMatchObject({ code: failure.code })
   })

@@ -4,8 +4,8 @@
 // (isPayPassword, Verifypassword). Every order is priced again from the catalogue and its freight
 // table; an amount that does not match is refused as the real server does (1020010102). Stock is
 // taken when the order is made. Cash orders answer the provider's order text (payments.ts), whose
-// sheet marks them paid; wallet orders are paid at once from the e-coins or vouchers, and only
-// within a few minutes of a verified pay password, with no wrong try since.
+// sheet marks them paid; wallet orders are paid at once from the e-coins or vouchers, behind the pay
+// password (walletPay.ts).
 import type { BackendContext } from '../context.ts'
 import { centsOrZero, centsYuan, toCents } from '../../src/domain/money.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
@@ -21,6 +21,7 @@ import type { MainRequest } from './catalogue.ts'
 import { cartFailures, platformSeller } from './cart.ts'
 import { wholeOf } from './cartLines.ts'
 import { paymentAnswerFor } from './payments.ts'
+import { payNewOrder, payOrderAgain, payPasswordChecksOf, payPasswordFailures, walletRefusal } from './walletPay.ts'
 
 export const checkoutFailures = {
   badParams: cartFailures.badParams,
@@ -29,15 +30,12 @@ export const checkoutFailures = {
   shortStock: cartFailures.shortStock,
   priceCheck: { code: 1020010102, msg: '创建订单失败-验价失败' },
   notInCart: { code: 1210010101, msg: '商品不存在' },
-  noPayPassword: { code: 202100136, msg: '支付密码为空' },
-  wrongPayPassword: { code: 2021001033, msg: '支付密码错误' },
+  noPayPassword: payPasswordFailures.noPayPassword,
+  wrongPayPassword: payPasswordFailures.wrongPayPassword,
   payType: orderFailures.payType,
   lowCurrency: orderFailures.lowCurrency,
   lowTicket: orderFailures.lowTicket,
 } as const
-
-/** A verified pay password allows one wallet payment within this time. */
-export const payPasswordWindowMs = 5 * 60_000
 
 const cashTypes = ['ALIPAY', 'WECHAT'] as const
 const walletTypes = ['CURRENCY', 'TICKET'] as const
@@ -72,6 +70,16 @@ export function orderAddress(address: DeliveryAddress): OrderAddress {
 /** The unit price of a SKU for the pay type: e-coins or vouchers at its member price, cash at its price. */
 const unitCents = ({ sku }: SkuEntry, payType: PayType) => centsOrZero(isWallet(payType) ? sku.member_amount : sku.amount)
 
+/**
+ * A SKU's line when the order is paid from a wallet: the member price, and the freight reckoned at
+ * it, as getFreight reckons it for the goods page in that mode.
+ */
+function walletLine(entry: SkuEntry, quantity: number, provinceCode: string): NonNullable<NewOrderItem['inWallet']> {
+  const unit = centsOrZero(entry.sku.member_amount)
+  const priced = { price: centsYuan(unit), freight: centsYuan(freightCents(provinceCode, { weight: entry.sku.weight, unitCents: unit, quantity })) }
+  return { CURRENCY: priced, TICKET: priced }
+}
+
 function orderItem(entry: SkuEntry, picture: string, unit: number, quantity: number, freight: number, seller: Pick<CartLine, 'seller' | 'seller_id'>, address: DeliveryAddress): NewOrderItem {
   return {
     product_id: entry.sku.id,
@@ -85,6 +93,7 @@ function orderItem(entry: SkuEntry, picture: string, unit: number, quantity: num
     seller: seller.seller,
     seller_id: seller.seller_id,
     address: orderAddress(address),
+    inWallet: walletLine(entry, quantity, address.province_code),
   }
 }
 
@@ -93,10 +102,7 @@ function amountsMatch(body: Record<string, unknown>, freight: number, total: num
   return sentCents(body.freight) === freight && sentCents(body.real_pay_amount) === total && sentCents(body.total_amount) === total
 }
 
-/**
- * What the checkout's operations share: the stores they read, and when each user last verified
- * the pay password (spent by the wallet payment it allows).
- */
+/** What the checkout's operations share: the stores they read. */
 interface Checkout {
   ctx: BackendContext
   details: ReturnType<typeof goodsDetailsOf>
@@ -104,7 +110,6 @@ interface Checkout {
   book: ReturnType<typeof addressBookOf>
   orders: ReturnType<typeof ordersOf>
   memberStores: ReturnType<typeof memberStoresOf>
-  verified: Map<number, number>
 }
 
 type Operation = (checkout: Checkout, req: MainRequest) => unknown
@@ -122,44 +127,19 @@ function stockSuffices(items: readonly { entry: SkuEntry; quantity: number }[]):
   return [...wanted.values()].every(({ entry, quantity }) => entry.sku.stock >= quantity)
 }
 
-function balanceSuffices({ ctx }: Checkout, userId: number, payType: PayType, total: number): boolean {
-  const user = ctx.users.byId(userId)
-  if (!user) return false
-  return centsOrZero(payType === 'CURRENCY' ? user.electronic_currency : user.availableTicket) >= total
-}
-
-/** The refusal of a wallet payment that is not allowed now, or null. */
-function walletRefusal(checkout: Checkout, userId: number, payType: (typeof walletTypes)[number], total: number) {
-  const at = checkout.verified.get(userId)
-  if (at === undefined || Date.now() - at > payPasswordWindowMs) return refuse(checkoutFailures.wrongPayPassword)
-  if (!balanceSuffices(checkout, userId, payType, total)) return refuse(payType === 'CURRENCY' ? checkoutFailures.lowCurrency : checkoutFailures.lowTicket)
-  return null
-}
-
-/** Pays a made order from the wallet; an order the wallet cannot pay is closed again. */
-function payFromWallet({ orders, verified }: Checkout, userId: number, outTradeNo: string, payType: (typeof walletTypes)[number], onRefused: () => void) {
-  const paid = orders.payFromWallet(outTradeNo, payType)
-  if (!paid.ok) {
-    orders.cancel(outTradeNo)
-    onRefused()
-    return refuse(paid.failure)
-  }
-  verified.delete(userId)
-  return null
-}
-
 const hasPayPassword: Operation = ({ ctx }, req) => (ctx.users.byId(req.userId!)?.has_pay_pwd ? ok(1) : refuse(checkoutFailures.noPayPassword))
 
-const verifyPayPassword: Operation = ({ ctx, verified }, req) => {
+const verifyPayPassword: Operation = ({ ctx }, req) => {
   const userId = req.userId!
+  const checks = payPasswordChecksOf(ctx)
   if (!ctx.users.byId(userId)?.has_pay_pwd) return refuse(checkoutFailures.noPayPassword)
   const payPassword = recordOf(req.body).pay_pwd
   if (typeof payPassword !== 'string' || !/^\d{6}$/.test(payPassword) || !ctx.users.checkPayPassword(userId, payPassword)) {
     // A wrong try also withdraws an earlier verification.
-    verified.delete(userId)
+    checks.withdraw(userId)
     return refuse(checkoutFailures.wrongPayPassword)
   }
-  verified.set(userId, Date.now())
+  checks.passed(userId)
   return ok(true)
 }
 
@@ -180,8 +160,8 @@ function storePayment(checkout: Checkout, body: Record<string, unknown>, userId:
   const unit = centsOrZero(found.goods.member_amount)
   const total = unit * quantity
   if (!amountsMatch(body, 0, total)) return refuse(checkoutFailures.priceCheck)
-  const refused = walletRefusal(checkout, userId, payType, total)
-  if (refused) return refused
+  const refused = walletRefusal(checkout.ctx, userId, payType, total)
+  if (refused) return refuse(refused)
   const { source } = found.goods
   const order = checkout.orders.create({
     user_id: userId,
@@ -193,7 +173,8 @@ function storePayment(checkout: Checkout, body: Record<string, unknown>, userId:
     address: orderAddress(address),
     client_type: clientTypeOf(body),
   })
-  return payFromWallet(checkout, userId, order.out_trade_no, payType, () => {}) ?? ok(paymentAnswerFor(order, payType))
+  const unpaid = payNewOrder(checkout.ctx, userId, order.out_trade_no, payType)
+  return unpaid ? refuse(unpaid) : ok(paymentAnswerFor(order, payType))
 }
 
 /** One SKU bought now (or a member store's goods): priced, its stock taken, paid by its pay type. */
@@ -223,10 +204,11 @@ const buyNow: Operation = (checkout, req) => {
   if (!stockSuffices([{ entry, quantity }])) return refuse(checkoutFailures.shortStock)
 
   if (isWallet(payType)) {
-    const refused = walletRefusal(checkout, userId, payType, total)
-    if (refused) return refused
+    const refused = walletRefusal(checkout.ctx, userId, payType, total)
+    if (refused) return refuse(refused)
   }
 
+  details.takeStock(entry.sku.id, quantity)
   const order = orders.create({
     user_id: userId,
     items: [orderItem(entry, picture(entry), unit, quantity, freight, platformSeller, address)],
@@ -234,16 +216,19 @@ const buyNow: Operation = (checkout, req) => {
     address: orderAddress(address),
     client_type: clientTypeOf(body),
   })
-  details.takeStock(entry.sku.id, quantity)
   if (isWallet(payType)) {
-    const refused = payFromWallet(checkout, userId, order.out_trade_no, payType, () => details.returnStock(entry.sku.id, quantity))
-    if (refused) return refused
+    const unpaid = payNewOrder(checkout.ctx, userId, order.out_trade_no, payType)
+    if (unpaid) {
+      details.returnStock(entry.sku.id, quantity)
+      return refuse(unpaid)
+    }
   }
   return ok(paymentAnswerFor(order, payType))
 }
 
 /** The cart's ticked lines as one order, paid in cash; the ordered lines leave the cart. */
-const payCartLines: Operation = ({ details, carts, orders }, req) => {
+const payCartLines: Operation = (checkout, req) => {
+  const { details, carts, orders } = checkout
   const body = recordOf(req.body)
   const userId = req.userId!
   const payType = payTypeOf(body.pay_type)
@@ -273,28 +258,19 @@ const payCartLines: Operation = ({ details, carts, orders }, req) => {
   if (!amountsMatch(body, freight, total)) return refuse(checkoutFailures.priceCheck)
   if (!stockSuffices(picked)) return refuse(checkoutFailures.shortStock)
 
+  for (const { entry, quantity } of picked) details.takeStock(entry.sku.id, quantity)
+  carts.remove(userId, [...keys])
   const order = orders.create({
     user_id: userId,
     items: picked.map(({ line, entry, quantity }) => orderItem(entry, picture(entry), unitCents(entry, payType), quantity, centsOrZero(line.freight), line, line.address)),
     pay_type: payType,
     client_type: clientTypeOf(body),
   })
-  for (const { entry, quantity } of picked) details.takeStock(entry.sku.id, quantity)
-  carts.remove(userId, [...keys])
   return ok(paymentAnswerFor(order, payType))
 }
 
-/** A held order paid again: it is a cash order, paid through a provider. */
-const payHeldOrder: Operation = ({ orders }, req) => {
-  const body = recordOf(req.body)
-  const payType = payTypeOf(body.pay_type)
-  if (!payType || isWallet(payType)) return refuse(checkoutFailures.payType)
-  const order = typeof body.out_trade_no === 'string' ? orders.findForUser(req.userId!, body.out_trade_no) : undefined
-  if (!order) return refuse(orderFailures.unknown)
-  if (order.order_status === 'CANCEL') return refuse(orderFailures.closed)
-  if (order.order_status !== 'NEW') return refuse(orderFailures.alreadyPaid)
-  return ok(paymentAnswerFor(order, payType))
-}
+/** A held order paid again: through a provider, or from a wallet behind the pay password. */
+const payHeldOrder: Operation = ({ ctx }, req) => payOrderAgain(ctx, req.userId!, req.body)
 
 const operations: Partial<Record<CatalogueName, Operation>> = {
   isPayPassword: hasPayPassword,
@@ -312,7 +288,6 @@ export function register(_router: Routes, ctx: BackendContext): void {
     book: addressBookOf(ctx),
     orders: ordersOf(ctx),
     memberStores: memberStoresOf(ctx),
-    verified: new Map(),
   }
   for (const [name, operation] of Object.entries(operations) as [CatalogueName, Operation][]) ctx.api.define(name, (req) => operation(checkout, req))
 }
