@@ -49,6 +49,13 @@ export class CartStore {
     return { ...line }
   }
 
+  /** Puts back a line as it was (one an order took), behind the lines the cart holds now. */
+  restore(userId: number, line: CartLine): void {
+    const cart = this.carts.get(userId) ?? []
+    this.carts.set(userId, cart)
+    if (!cart.some((l) => lineKey(l) === lineKey(line))) cart.push({ ...line, address: { ...line.address } })
+  }
+
   /** Removes the lines with these keys; answers how many went. */
   remove(userId: number, keys: readonly string[]): number {
     const cart = this.carts.get(userId) ?? []

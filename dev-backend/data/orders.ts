@@ -4,7 +4,7 @@
 // Money is added in cents and kept in yuan with two decimals.
 import type { BackendContext } from '../context.ts'
 import type { UserStore } from './users.ts'
-import { centsYuan, toCents } from '../../src/domain/money.ts'
+import { centsOrZero, centsYuan, toCents } from '../../src/domain/money.ts'
 import type {
   OnlineOrderRecord, OnlineStatus, OrderAddressRecord, OrderAttributeRecord, OrderItemRecord, OrderTrackRecord,
 } from '../../src/domain/wire/orders.ts'
@@ -99,6 +99,11 @@ export interface NewOrder {
   pay_type: string
   address?: OrderAddress
   client_type?: string
+  /**
+   * Gives back what the order holds while it is unpaid (stock, flash-sale units, cart lines); run
+   * once, when the order closes unpaid: cancelled, or past its payment window.
+   */
+  release?: () => void
 }
 
 /** A line's unit price and freight in cents, in the money of one way of paying. */
@@ -132,6 +137,8 @@ export class OrderStore {
   private readonly orders = new Map<string, OnlineOrder>()
   /** Per unpaid order, its lines priced for each wallet. */
   private readonly walletPrices = new Map<string, Record<WalletPayType, LinePrice[]>>()
+  /** Per unpaid order that holds something, how to give it back. */
+  private readonly releases = new Map<string, () => void>()
   private nextOrderId = 1
   private nextItemId = 1
   private sequence = 0
@@ -217,14 +224,26 @@ export class OrderStore {
     }
     this.orders.set(out_trade_no, order)
     this.walletPrices.set(out_trade_no, inWallet)
+    if (input.release) this.releases.set(out_trade_no, input.release)
     return order
   }
 
-  /** Closes an unpaid order. */
+  /** Closes an unpaid order and gives back what it held. */
   private close(order: OnlineOrder, at: number): void {
     order.order_status = 'CANCEL'
     order.cancel_time = formatTime(at)
     this.walletPrices.delete(order.out_trade_no)
+    const release = this.releases.get(order.out_trade_no)
+    this.releases.delete(order.out_trade_no)
+    release?.()
+  }
+
+  /**
+   * Closes every unpaid order whose payment window has passed, giving back what it held, as the
+   * real server's job does between calls; the operations run it before they answer.
+   */
+  closeExpired(): void {
+    for (const outTradeNo of [...this.releases.keys()]) this.find(outTradeNo)
   }
 
   /** Unpaid orders past their window are closed when next looked at, as the real server's job would have. */
@@ -269,7 +288,9 @@ export class OrderStore {
     order.trade_no = tradeNo
     order.paid_at = at
     order.pay_time = formatTime(at)
+    // Paid: what it held is sold.
     this.walletPrices.delete(order.out_trade_no)
+    this.releases.delete(order.out_trade_no)
     return order
   }
 
@@ -394,6 +415,12 @@ export class OrderStore {
     for (const item of chosen) {
       item.refund_status = order.order_status === 'PENDING' ? 'REFUNDED' : 'APPLIED'
       item.refund_time = at
+    }
+    // Refunded at once: what the items cost, with their freight, goes back to the wallet that paid.
+    const wallet = walletPayTypes.find((w) => w === order.pay_type)
+    if (wallet && order.order_status === 'PENDING') {
+      const cents = chosen.reduce((sum, item) => sum + centsOrZero(item.total_amount) + centsOrZero(item.freight), 0)
+      this.users.creditWallet(order.user_id, walletField[wallet], cents)
     }
     if (order.order_status === 'PENDING' && order.orderDetailsVOS.every((i) => i.refund_status)) {
       order.order_status = 'CANCEL'

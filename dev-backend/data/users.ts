@@ -119,6 +119,14 @@ export class UserStore {
     return true
   }
 
+  /** Puts `cents` back into a wallet (a refund); usable vouchers come back as held ones too. */
+  creditWallet(id: number, wallet: 'electronic_currency' | 'availableTicket', cents: number): void {
+    const user = this.users.get(id)
+    if (!user || !Number.isInteger(cents) || cents <= 0) return
+    user[wallet] = centsText(centsOrZero(user[wallet]) + cents)
+    if (wallet === 'availableTicket') user.ticket = centsText(centsOrZero(user.ticket) + cents)
+  }
+
   checkPayPassword(id: number, payPassword: string): boolean {
     return matches(payPassword, this.payPasswords.get(id) ?? null)
   }

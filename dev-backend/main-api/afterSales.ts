@@ -279,6 +279,8 @@ async function drawCounterPictures(ctx: BackendContext): Promise<void> {
 
 export async function register(router: Routes, ctx: BackendContext): Promise<void> {
   await drawCounterPictures(ctx)
+  // Unpaid orders past their window close before any operation reads stock, sales or carts.
+  ctx.api.beforeEvery(() => ordersOf(ctx).closeExpired())
   for (const [name, operation] of Object.entries(operations) as [CatalogueName, Operation][]) ctx.api.define(name, (req) => operation(ctx, req))
   router.get('/oss/carriers/:name', carrierLogo)
   const hooked = (hook: Hook) => (req: RequestContext) => (testHooksEnabled(ctx) ? hook(ctx, req) : fail(404, '请求地址出错', 404))

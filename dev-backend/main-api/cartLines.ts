@@ -7,6 +7,7 @@ import type { BackendContext } from '../context.ts'
 import { centsOrZero, centsYuan } from '../../src/domain/money.ts'
 import { addressBookOf, addressFailures, type DeliveryAddress } from '../data/addresses.ts'
 import { cartsOf, lineKey, type CartLine } from '../data/carts.ts'
+import { ordersOf } from '../data/orders.ts'
 import { freightCents } from '../data/freight.ts'
 import { goodsDetailsOf, type GoodsDetails, type SkuEntry } from '../data/goodsDetails.ts'
 import { fail, ok, type Handler, type RequestContext, type Routes } from '../routes.ts'
@@ -139,7 +140,9 @@ export function register(router: Routes, ctx: BackendContext): void {
 
   router.get('/dev-backend/carts/:userId', hooked(({ params }) => {
     const userId = userOf(params)
-    return userId === null ? fail(400, '缺少参数', 400) : ok(carts.lines(userId))
+    if (userId === null) return fail(400, '缺少参数', 400)
+    ordersOf(ctx).closeExpired()
+    return ok(carts.lines(userId))
   }))
 
   router.delete('/dev-backend/carts/:userId', hooked(({ params }) => {

@@ -52,6 +52,7 @@ export class MainApi {
   private readonly handlers = new Map<CatalogueName, MainHandler>()
   private readonly scripted = new Map<CatalogueName, ScriptedAnswer[]>()
   private readonly calls = new Map<CatalogueName, ReceivedCall[]>()
+  private readonly chores: (() => void)[] = []
 
   constructor(
     private readonly auth: Auth,
@@ -61,6 +62,15 @@ export class MainApi {
   define(operation: CatalogueName, handler: MainHandler): this {
     if (this.handlers.has(operation)) throw new Error(`${operation} is defined twice`)
     this.handlers.set(operation, handler)
+    return this
+  }
+
+  /**
+   * Work to do before every operation answers: what a real backend's jobs do between calls (such as
+   * closing the unpaid orders whose payment window has passed).
+   */
+  beforeEvery(chore: () => void): this {
+    this.chores.push(chore)
     return this
   }
 
@@ -119,6 +129,7 @@ export class MainApi {
     }
     this.record(operation, call)
     const handler = this.handlers.get(operation)
+    for (const chore of this.chores) chore()
     return handler ? handler(call) : fail(501, '本地服务尚未提供此接口', 501)
   }
 

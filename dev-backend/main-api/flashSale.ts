@@ -1,7 +1,7 @@
 // Flash sales: the running sales paged by category (querySeckillProduct) or by title
 // (conditionQuery), one sale's goods record (queryDetailById), and the order of a flash-sale goods
-// at its sale price (seckillOrderBuyNow), which takes units of the sale stock until it sells out.
-// Paid from a wallet, it takes the pay password (walletPay.ts).
+// at its sale price (seckillOrderBuyNow), which takes units of the sale stock until it sells out and
+// gives them back when it closes unpaid. Paid from a wallet, it takes the pay password (walletPay.ts).
 // The SKU list of a sale's goods is the goods pages' own (selectSkuGoodsById), priced by the sale
 // through data/flashSales.ts.
 import type { IncomingMessage } from 'node:http'
@@ -214,14 +214,12 @@ export function register(_router: Routes, ctx: BackendContext): void {
         seller_id: 1,
         inWallet: { CURRENCY: inWallet, TICKET: inWallet },
       }],
+      release: () => sales.giveBack(sale, skuId, quantity),
     })
     if (wallet) {
       // Nothing is bought when the wallet cannot pay: the order closes and the units go back.
       const unpaid = payNewOrder(ctx, userId, order.out_trade_no, payType)
-      if (unpaid) {
-        sales.giveBack(sale, skuId, quantity)
-        return refuse(unpaid)
-      }
+      if (unpaid) return refuse(unpaid)
     }
     return ok(paymentAnswerFor(order, payType))
   })

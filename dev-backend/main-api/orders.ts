@@ -2,10 +2,11 @@
 // ShoppingCart (the cart's ticked lines),
 // Secondarypayment (pay an unpaid order again), and the pay password of wallet payments
 // (isPayPassword, Verifypassword). Every order is priced again from the catalogue and its freight
-// table; an amount that does not match is refused as the real server does (1020010102). Stock is
-// taken when the order is made. Cash orders answer the provider's order text (payments.ts), whose
-// sheet marks them paid; wallet orders are paid at once from the e-coins or vouchers, behind the pay
-// password (walletPay.ts).
+// table; an amount that does not match is refused as the real server does (1020010102). Stock (and
+// the cart lines a cart order took) is held while the order is unpaid and given back when it closes
+// unpaid. Cash orders answer the provider's order text (payments.ts), whose sheet marks them paid;
+// wallet orders are paid at once from the e-coins or vouchers, behind the pay password
+// (walletPay.ts).
 import type { BackendContext } from '../context.ts'
 import { centsOrZero, centsYuan, toCents } from '../../src/domain/money.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
@@ -19,7 +20,7 @@ import type { CatalogueName } from '../../src/utils/apiTable.ts'
 import { fail, ok, type Routes } from '../routes.ts'
 import type { MainRequest } from './catalogue.ts'
 import { cartFailures, platformSeller } from './cart.ts'
-import { wholeOf } from './cartLines.ts'
+import { lineFreight, wholeOf } from './cartLines.ts'
 import { paymentAnswerFor } from './payments.ts'
 import { payNewOrder, payOrderAgain, payPasswordChecksOf, payPasswordFailures, walletRefusal } from './walletPay.ts'
 
@@ -215,18 +216,33 @@ const buyNow: Operation = (checkout, req) => {
     pay_type: payType,
     address: orderAddress(address),
     client_type: clientTypeOf(body),
+    release: () => details.returnStock(entry.sku.id, quantity),
   })
   if (isWallet(payType)) {
     const unpaid = payNewOrder(checkout.ctx, userId, order.out_trade_no, payType)
-    if (unpaid) {
-      details.returnStock(entry.sku.id, quantity)
-      return refuse(unpaid)
-    }
+    if (unpaid) return refuse(unpaid)
   }
   return ok(paymentAnswerFor(order, payType))
 }
 
-/** The cart's ticked lines as one order, paid in cash; the ordered lines leave the cart. */
+/**
+ * Puts the lines an order took back into the cart: a line the cart has again since gets their
+ * units added (its freight reckoned again for them all), any other comes back as it was.
+ */
+function returnLines({ details, carts }: Checkout, userId: number, lines: readonly CartLine[]): void {
+  for (const line of lines) {
+    const now = carts.line(userId, lineKey(line))
+    const entry = details.sku(line.product_id)
+    if (now && entry) {
+      const quantity = now.buy_num + line.buy_num
+      carts.update(userId, lineKey(line), { buy_num: quantity, freight: lineFreight(entry, now.address, quantity) })
+    } else if (!now) {
+      carts.restore(userId, line)
+    }
+  }
+}
+
+/** The cart's ticked lines as one order, paid in cash; the ordered lines leave the cart until it is paid or closed. */
 const payCartLines: Operation = (checkout, req) => {
   const { details, carts, orders } = checkout
   const body = recordOf(req.body)
@@ -265,6 +281,10 @@ const payCartLines: Operation = (checkout, req) => {
     items: picked.map(({ line, entry, quantity }) => orderItem(entry, picture(entry), unitCents(entry, payType), quantity, centsOrZero(line.freight), line, line.address)),
     pay_type: payType,
     client_type: clientTypeOf(body),
+    release: () => {
+      for (const { entry, quantity } of picked) details.returnStock(entry.sku.id, quantity)
+      returnLines(checkout, userId, picked.map(({ line }) => line))
+    },
   })
   return ok(paymentAnswerFor(order, payType))
 }
