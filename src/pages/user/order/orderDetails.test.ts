@@ -115,7 +115,7 @@ describe('the order details', () => {
   })
 
   it('count down an unpaid order with the full hours, and keep offering to pay once the time is up', async () => {
-    await open('NEW', detail({ orderDetailsVOS: [item(1, { freight: 0 })] }))
+    await open('NEW', detail({ orderDetailsVOS: [item(1, { freight: 0, total_amount: 45.8 })] }))
     expect(page().get('[data-testid="order-subline"]').text()).toBe('支付剩余26时05分09秒')
     vi.advanceTimersByTime(1000)
     await nextTick()
@@ -224,6 +224,6 @@ describe('the order details', () => {
     expect(items()).toHaveLength(0)
     await page().get('[data-testid="orderamount"] [role="button"]').trigger('click')
     expect(page().text()).not.toMatch(/undefined|NaN|null/)
-    expect(page().get('[data-testid="orderamount-paid"]').text()).toBe('¥')
+    expect(page().get('[data-testid="orderamount-paid"]').text()).toBe('')
   })
 })
