@@ -161,6 +161,29 @@ test.describe('checkout', () => {
     expect(await receivedBy(request, 'Secondarypayment', userId)).toEqual([{ out_trade_no: held, pay_type: 'WECHAT', client_type: 'APP' }])
   })
 
+  test('a checkout whose sheet was cancelled, reloaded and paid leaves one order, not two', async ({ page, request }, info) => {
+    const phone = phoneFor(3, info)
+    await logIn(page, phone, '/harness/?set=checkout')
+    const userId = await userIdOf(request, phone)
+    await buyFromFeed(page, bought)
+    await checkoutPage(page).getByRole('button', { name: '立即支付' }).click()
+    await expect(paymentSheet(page).getByTestId('payment-sheet-order')).toHaveText(/^\d{20}$/)
+    const held = (await paymentSheet(page).getByTestId('payment-sheet-order').textContent())!
+    await paymentSheet(page).getByRole('button', { name: '取消' }).click()
+    await expect(checkoutPage(page).getByTestId('checkout-notice')).toBeVisible()
+
+    await page.reload()
+    const checkout = checkoutPage(page)
+    await expect(checkout.getByTestId('checkout-notice')).toHaveText('请在5分钟内完成支付，否则支付将自动取消')
+    await checkout.getByRole('button', { name: '立即支付' }).click()
+    expect(await payOnSheet(page, '支付宝')).toBe(held)
+    expect(await probe(page)).toEqual({ route: 'pages/user/order/orderDetails', query: { out_trade_no: held, State: 'PENDING' } })
+
+    expect(await orderOf(request, held)).toMatchObject({ order_status: 'PENDING', pay_type: 'ALIPAY' })
+    expect(await receivedBy(request, 'payment', userId)).toHaveLength(1)
+    expect(await receivedBy(request, 'Secondarypayment', userId)).toEqual([{ out_trade_no: held, pay_type: 'ALIPAY', client_type: 'APP' }])
+  })
+
   test('e-coin goods are paid from the wallet after the pay password; a wrong one is refused with the shake', async ({ page, request }) => {
     const payPassword = users.find((u) => u.id === 10001)!.pay_pwd!
     const wrong = payPassword.replace(/^./, (d) => String((Number(d) + 1) % 10))

@@ -139,4 +139,34 @@ test.describe('order list and details', () => {
     expect(order.order_status).toBe('PENDING')
     expect(order.orderDetailsVOS.map((item) => item.refund_status)).toEqual(['REFUNDED', null])
   })
+
+  test('an order refunded whole, reloaded, shows itself refunded and not 待发货', async ({ page, request }, info) => {
+    const userId = await logInAs(page, request, phoneFor(5, info))
+    const orderNo = await paidOrder(request, userId)
+    await page.goto(`/#/pages/user/order/orderDetails?out_trade_no=${orderNo}&State=PENDING`)
+    await expect(orderDetails(page).getByTestId('order-state-title')).toHaveText('待发货')
+    await orderDetails(page).getByTestId('order-item').getByRole('button', { name: '退款' }).click()
+    const sheet = page.getByTestId('refund-sheet')
+    // Not shipped yet: the money alone.
+    await expect(sheet.locator('[data-group="type"]')).toHaveText(['仅退款'])
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('退款成功')).toBeVisible()
+    expect((await orderNow(request, orderNo)).order_status).toBe('CANCEL')
+
+    await page.reload()
+    await expect(page).toHaveURL(new RegExp(`State=PENDING$`))
+    await expect(orderDetails(page).getByTestId('order-state-title')).toHaveText('已取消')
+    await expect(orderDetails(page).getByTestId('order-subline')).toHaveText('订单已退款')
+    await expect(orderDetails(page).getByTestId('order-item').getByRole('button')).toHaveCount(0)
+    await expect(orderDetails(page).getByTestId('orderamount')).toBeVisible()
+    await expect(orderDetails(page)).not.toContainText('待发货')
+  })
+
+  test('an order number the backend does not know shows "订单不存在" and no actions', async ({ page, request }, info) => {
+    await logInAs(page, request, phoneFor(6, info))
+    await page.goto('/#/pages/user/order/orderDetails?out_trade_no=20000101000000999999&State=PENDING')
+    await expect(orderDetails(page).getByTestId('order-missing')).toContainText('订单不存在')
+    await expect(orderDetails(page).getByTestId('order-header')).toHaveCount(0)
+    await expect(orderDetails(page).locator('[data-action], .details__pay, [data-testid="order-item"]')).toHaveCount(0)
+  })
 })

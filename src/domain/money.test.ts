@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsOrZero, centsText, centsYuan, leadingCents, moneyText, sumCents, timesCents, toCents } from './money'
+import { centsOrZero, centsText, centsYuan, leadingCents, lineRebate, moneyText, sumCents, timesCents, toCents, withUnit } from './money'
 
 describe('the rounding rule: an amount to whole cents', () => {
   it.each([
@@ -129,5 +129,39 @@ describe('the leading amount of a price text', () => {
     [null, null],
   ])('%j begins with %j cents', (input, cents) => {
     expect(leadingCents(input)).toBe(cents)
+  })
+})
+
+describe('figures in an order\'s unit', () => {
+  it.each([
+    ['ALIPAY', '¥58.80'],
+    ['WECHAT', '¥58.80'],
+    [undefined, '¥58.80'],
+    ['CURRENCY', '58.80电子币'],
+    ['TICKET', '58.80消费券'],
+    ['ON_POINTS', '58.80积分'],
+    ['OFF_POINTS', '58.80积分'],
+  ])('%s writes 58.80 as %s', (payType, text) => {
+    expect(withUnit('58.80', payType)).toBe(text)
+  })
+
+  it('writes the sign asked for, and nothing for a figure that is not there', () => {
+    expect(withUnit('0.00', 'ALIPAY', '￥')).toBe('￥0.00')
+    expect(withUnit('', 'CURRENCY')).toBe('')
+  })
+})
+
+describe('a line\'s rebate', () => {
+  it.each([
+    // per piece, pieces, rebate
+    [0.6, 3, 1],
+    ['1.8', '2', 3],
+    [2.3, undefined, 2],
+    [2.3, 'x', 2],
+    [2.3, 0, 0],
+    [null, 4, 0],
+    [0.29, 10, 2],
+  ])('%s × %s pieces earns %s', (perPiece, pieces, rebate) => {
+    expect(lineRebate(perPiece, pieces)).toBe(rebate)
   })
 })

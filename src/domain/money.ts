@@ -84,3 +84,33 @@ export function moneyText(value: unknown, orElse = ''): string {
   const cents = toCents(value)
   return cents === null ? orElse : centsText(cents)
 }
+
+/**
+ * The unit an order's amounts are counted in, by its pay type: a wallet's name written after the
+ * figure ("58.80电子币"), or null for money, which carries the yen sign before it.
+ */
+export function walletUnit(payType: unknown): string | null {
+  if (payType === 'CURRENCY') return '电子币'
+  if (payType === 'TICKET') return '消费券'
+  if (payType === 'ON_POINTS' || payType === 'OFF_POINTS') return '积分'
+  return null
+}
+
+/** A figure with the unit of `payType`: "¥59.70" (or `sign` + figure) for money, "59.70电子币" for a wallet; empty stays empty. */
+export function withUnit(figure: string, payType: unknown, sign = '¥'): string {
+  if (figure === '') return ''
+  const unit = walletUnit(payType)
+  return unit === null ? `${sign}${figure}` : `${figure}${unit}`
+}
+
+/**
+ * The rebate a line earns: the rebate per piece times the pieces, in whole cents, then rounded down
+ * to whole units, as rebates are credited. The goods page's sheet, the checkout's card and the cart
+ * line all show this one figure.
+ */
+export function lineRebate(perPiece: unknown, pieces: unknown): number {
+  // A line that does not say its pieces counts one piece.
+  const count = typeof pieces === 'number' ? pieces : typeof pieces === 'string' && pieces.trim() !== '' ? Number(pieces) : 1
+  const quantity = Number.isFinite(count) ? Math.max(0, count) : 1
+  return Math.floor(timesCents(centsOrZero(perPiece), quantity) / 100)
+}

@@ -1,7 +1,7 @@
 // The goods page's rules: the price mode (cash, e-coins, vouchers) and what it picks, the
 // spec groups built from the SKUs, the initial choice, matching a choice to a SKU, the
 // quantity stepper and the totals. Money is reckoned in whole cents.
-import { centsOrZero, centsText, timesCents } from './money'
+import { centsOrZero, centsText, lineRebate, timesCents } from './money'
 
 /** The query value `type`: "vip" (e-coins) and "consume" (vouchers) are the wallet modes; anything else, none included, is cash. */
 export type PriceMode = string | undefined
@@ -129,7 +129,7 @@ export interface Totals {
 export function skuTotals(sku: Sku, quantity: number, mode: PriceMode): Totals {
   return {
     totalPic: centsText(timesCents(centsOrZero(modeAmount(sku, mode)), quantity)),
-    rebate: Math.floor(timesCents(centsOrZero(sku.rebate_amount), quantity) / 100),
+    rebate: lineRebate(sku.rebate_amount, quantity),
   }
 }
 

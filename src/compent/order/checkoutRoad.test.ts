@@ -97,6 +97,48 @@ describe('the cash road', () => {
   })
 })
 
+describe('a held order kept for the page', () => {
+  const keeper = (restored = '') => ({ restore: vi.fn(() => restored), save: vi.fn<(no: string) => void>(), clear: vi.fn() })
+
+  it('is kept once created, whatever the sheet does, and dropped once paid', async () => {
+    const held = keeper()
+    const { road: r, options } = road({ held })
+    options.createOrder.mockResolvedValue(cashAnswer('N1'))
+    sheet.mockRejectedValueOnce(cancelled).mockResolvedValueOnce(paid)
+    await r.pay()
+    expect(held.save).toHaveBeenCalledWith('N1')
+    expect(held.clear).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    api.Secondarypayment.mockResolvedValue(cashAnswer('N1'))
+    await r.pay()
+    expect(held.clear).toHaveBeenCalledTimes(1)
+    expect(options.onPaid).toHaveBeenCalledWith({ outTradeNo: 'N1', payType: 'ALIPAY', road: 'cash' })
+  })
+
+  it('taken up by a reloaded page: the notice and the prompt come back, and the first tap pays it through Secondarypayment', async () => {
+    const held = keeper('N1')
+    const { road: r, options } = road({ held })
+    expect(r.orderNumber.value).toBe('N1')
+    expect(r.onBackPress()).toBe(true)
+    r.keepPaying()
+    api.Secondarypayment.mockResolvedValue(cashAnswer('N1'))
+    sheet.mockResolvedValue(paid)
+    await r.pay()
+    expect(options.createOrder).not.toHaveBeenCalled()
+    expect(api.Secondarypayment).toHaveBeenCalledWith({ out_trade_no: 'N1', pay_type: 'ALIPAY', client_type: 'APP' })
+    expect(held.clear).toHaveBeenCalled()
+  })
+
+  it('dropped when the shopper gives up', () => {
+    const held = keeper('N1')
+    const { road: r } = road({ held })
+    r.back()
+    r.giveUp()
+    expect(held.clear).toHaveBeenCalled()
+    expect(replace).toHaveBeenCalledWith(unpaidOrdersUrl())
+  })
+})
+
 describe('one payment at a time', () => {
   it('two taps within 500 ms start one payment; a tap after the lock starts the next', async () => {
     const { road: r, options } = road()

@@ -17,6 +17,7 @@ import { apiCatalogue } from '@/utils/api'
 import { missingPayPasswordCode } from '@/utils/request'
 import { requestAppPayment, type AppPaymentFailure, type PayOrderAnswer } from '@/utils/play'
 import { isRecord } from '@/utils/isRecord'
+import type { HeldOrderStore } from './heldOrder'
 
 const log = createLogger('compent/order/checkoutRoad')
 
@@ -137,6 +138,8 @@ export interface CheckoutRoadOptions {
   /** "取消支付"; a redirect to the unpaid orders unless given. */
   giveUp?: () => void
   toast?: (text: string) => void
+  /** Where the held order is kept for the page, so that a reload pays it again (see heldOrder.ts). */
+  held?: HeldOrderStore
 }
 
 export interface CheckoutRoad {
@@ -168,7 +171,8 @@ export function createCheckoutRoad(options: CheckoutRoadOptions): CheckoutRoad {
   const askPayPassword = options.askToSetPayPassword ?? askToSetPayPassword
   const payHeldOrder = options.payHeldOrder ?? ((outTradeNo: string, payType: string) => apiCatalogue.Secondarypayment({ ...secondaryPaymentRequest(outTradeNo, payType) }))
 
-  const orderNumber = ref('')
+  // A reloaded page takes up the order it held before.
+  const orderNumber = ref(options.held?.restore() ?? '')
   const busy = ref(false)
   const giveUpPrompt = ref(false)
   let locked = false
@@ -244,6 +248,7 @@ export function createCheckoutRoad(options: CheckoutRoadOptions): CheckoutRoad {
       if (!outTradeNo) return toast(checkoutTexts.noOrderNumber)
       walletAttempt = null
       options.keypad()?.closefun()
+      options.held?.clear()
       options.onPaid({ outTradeNo, payType, road: 'wallet' })
     })
   }
@@ -261,6 +266,7 @@ export function createCheckoutRoad(options: CheckoutRoadOptions): CheckoutRoad {
     if (!outTradeNo) return toast(checkoutTexts.noOrderNumber)
     // From now on this order is the one paid, whatever the sheet does.
     orderNumber.value = outTradeNo
+    options.held?.save(outTradeNo)
     try {
       await requestAppPayment(payType, (isRecord(answer) ? answer : {}) as PayOrderAnswer)
     } catch (failure) {
@@ -269,6 +275,7 @@ export function createCheckoutRoad(options: CheckoutRoadOptions): CheckoutRoad {
       toast(message)
       return
     }
+    options.held?.clear()
     if (!disposed) options.onPaid({ outTradeNo, payType, road: 'cash' })
   }
 
@@ -298,6 +305,7 @@ export function createCheckoutRoad(options: CheckoutRoadOptions): CheckoutRoad {
     },
     giveUp() {
       giveUpPrompt.value = false
+      options.held?.clear()
       if (options.giveUp) options.giveUp()
       else void replace(unpaidOrdersUrl())
     },

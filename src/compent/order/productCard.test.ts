@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Productorder from './Productorder.vue'
 import { cardRebate } from './productCard'
+import { skuTotals, type Sku } from '@/domain/sku'
 
 const line = { cover_img: '', product_img: '/p.png', amount: '73.70', member_amount: '61.00', rebate_amount: 2.3, product_title: '每日坚果', buy_num: 2, attributes: [{ key: '规格', value: '1kg' }, { key: '包装', value: '礼盒装' }] }
 
@@ -20,8 +21,9 @@ describe('Productorder', () => {
   })
 
   it.each([
-    ['an e-coin rebate, large', '直接支付', 'CURRENCY', '', { size: 'large', amount: 2 }],
-    ['online points, small', '直接支付', 'ON_POINTS', '', { size: 'small', amount: 2 }],
+    // 2.3 a piece for two pieces: the line earns 4.6, shown as 4.
+    ['an e-coin rebate, large', '直接支付', 'CURRENCY', '', { size: 'large', amount: 4 }],
+    ['online points, small', '直接支付', 'ON_POINTS', '', { size: 'small', amount: 4 }],
     ['another rebate type', '直接支付', '', '', null],
     ['a card not paid directly', '', 'CURRENCY', '', null],
     ['a wallet price mode', '直接支付', 'CURRENCY', 'vip', null],
@@ -32,5 +34,17 @@ describe('Productorder', () => {
   it('rounds the rebate per unit down to whole numbers', () => {
     expect(cardRebate({ rebate_amount: '2.99' }, '直接支付', 'CURRENCY', '')).toEqual({ size: 'large', amount: 2 })
     expect(cardRebate({ rebate_amount: 3 }, '直接支付', 'CURRENCY', '')).toEqual({ size: 'large', amount: 3 })
+  })
+
+  it.each([
+    // per piece, pieces, the figure of the goods page's sheet for that SKU and quantity
+    [0.6, 3, 1],
+    [1.8, 1, 1],
+    [1.8, 2, 3],
+    ['0.1', 3, 0],
+  ])('shows the rebate %s × %s as the sheet does: %s', (perPiece, pieces, shown) => {
+    const sheet = skuTotals({ id: 1, amount: 10, member_amount: 0, stock: 9, rebate_amount: perPiece, attributes: [] } as unknown as Sku, pieces, '')
+    expect(sheet.rebate).toBe(shown)
+    expect(cardRebate({ rebate_amount: perPiece, buy_num: pieces }, '直接支付', 'CURRENCY', '')).toEqual({ size: 'large', amount: shown })
   })
 })

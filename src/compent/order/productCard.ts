@@ -1,6 +1,6 @@
 // What the checkout's order item card (Productorder) shows of a draft line: the picture, the price
 // in the price mode, the rebate badge of cash goods and the attributes.
-import { centsOrZero } from '@/domain/money'
+import { lineRebate } from '@/domain/money'
 
 export interface CardLine {
   cover_img?: unknown
@@ -29,14 +29,14 @@ export function cardPrice(line: CardLine, vip: string): { prefix: string; value:
 
 /**
  * The rebate badge of a cash line paid directly: large for an e-coin rebate, small for online
- * points, with the rebate per unit rounded down to whole numbers; none otherwise.
+ * points, with the line's rebate (per piece times the pieces, rounded down), the figure the goods
+ * page's sheet showed for it; none otherwise.
  */
 export function cardRebate(line: CardLine, type: string, rebateType: string, vip: string): { size: 'large' | 'small'; amount: number } | null {
   if (vip === 'vip' || vip === 'consume' || type !== '直接支付') return null
   const size = rebateType === 'CURRENCY' ? 'large' : rebateType === 'ON_POINTS' ? 'small' : null
   if (!size) return null
-  // Cents first, so that 2.3 stays 2 and never becomes 2.2999….
-  return { size, amount: Math.floor(centsOrZero(line.rebate_amount) / 100) }
+  return { size, amount: lineRebate(line.rebate_amount, line.buy_num) }
 }
 
 /** Each attribute as "key:value". */

@@ -92,6 +92,12 @@ describe('the cart tab', () => {
     expect(draft).toMatchObject({ totalPic: 59.7, total: 59.7, productsString: [{ product_id: 1 }, { product_id: 2 }] })
   })
 
+  it('shows each line\'s rebate as the goods page\'s sheet does: per piece times the pieces, rounded down', async () => {
+    api.myCart.mockResolvedValue({ ...twoSellers, plat_carts: [{ seller: 'PLAT', seller_id: 1, cart_items: [line(1, { rebate_amount: 1.8 }), line(2, { rebate_amount: 1.8, buy_num: 2 })] }] })
+    await openCart()
+    expect(page().findAll('[data-testid="cart-line-rebate"]').map((r) => r.text())).toEqual(['返利1', '返利3'])
+  })
+
   it('with nothing ticked the total is 0.00, "明细" is gone and "结算" opens nothing', async () => {
     await openCart()
     expect(button('明细')).toBeDefined()

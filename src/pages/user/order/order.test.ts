@@ -33,6 +33,7 @@ vi.mock('@/utils/api', () => ({
     isPayPassword: vi.fn(),
     Verifypassword: vi.fn(),
     showWechat: vi.fn(async () => 'enable'),
+    getuserinfo: vi.fn(),
   },
 }))
 vi.mock('@/utils/play', () => ({ requestAppPayment: vi.fn() }))
@@ -280,6 +281,31 @@ describe('the order list', () => {
     await tap(cards()[0]!.get('[data-action="pay"]'))
     const checked = wrapper.get('[data-testid="buy-popup"]').findAll('.pay-method[aria-checked="true"]').map((m) => m.attributes('data-type'))
     expect(checked).toEqual(['ALIPAY'])
+  })
+
+  it.each([
+    // the order's pay type, the wallet entry before and after getuserinfo has answered
+    ['CURRENCY', '电子币剩余：', '电子币剩余：128.5'],
+    ['TICKET', '消费券可用：', '消费券可用：30'],
+  ])('shows the balance of a %s order\'s wallet only once getuserinfo has answered', async (pay_type, before, after) => {
+    let answer: (info: unknown) => void = () => undefined
+    api.getuserinfo.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await open()
+    await last().answer([order('A01', { pay_type, pay_amount: 58.8 })])
+    await tap(cards()[0]!.get('[data-action="pay"]'))
+    const sheet = wrapper.get('[data-testid="buy-popup"]')
+    expect(sheet.get('[data-testid="buy-popup-amount"]').text()).toBe(`58.80${pay_type === 'CURRENCY' ? '电子币' : '消费券'}`)
+    expect(sheet.findAll('.pay-method').map((m) => m.text())).toEqual([before])
+    answer({ electronic_currency: 128.5, availableTicket: 30 })
+    await flush()
+    expect(sheet.findAll('.pay-method').map((m) => m.text())).toEqual([after])
+  })
+
+  it('asks no balance for a cash order\'s sheet', async () => {
+    await open()
+    await last().answer([order('A01')])
+    await tap(cards()[0]!.get('[data-action="pay"]'))
+    expect(api.getuserinfo).not.toHaveBeenCalled()
   })
 
   it('shows the counter orders when opened on the offline tab', async () => {

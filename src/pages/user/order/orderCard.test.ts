@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { cardActions, cardLayout, formatCreateTime, itemIdsOf, type CardAction } from './orderCard'
+import { mount } from '@vue/test-utils'
+import { cardActions, cardFigures, cardLayout, formatCreateTime, itemIdsOf, type CardAction } from './orderCard'
+import orderListModel from './orderListModel.vue'
 import { toOnlineOrder } from '@/domain/orders'
 
 const texts = (status: string, amount: number | string | null) => {
@@ -52,5 +54,35 @@ describe('the card\'s face', () => {
     expect(itemIdsOf(toOnlineOrder({ orderDetailsVOS: [{ id: 11 }, { id: 12 }] }))).toEqual([11, 12])
     expect(itemIdsOf(toOnlineOrder({ orderDetailsVOS: [] }))).toEqual([])
     expect(itemIdsOf(toOnlineOrder({}))).toEqual([])
+  })
+})
+
+// A goods of 73.70 with 6.00 freight: the list answers the order's total, 79.70, as `total_amount`.
+const listed = (fields: Record<string, unknown> = {}) =>
+  toOnlineOrder({
+    out_trade_no: 'A01', product_img: ['/a.svg'], product_name: '每日坚果', total_amount: 79.7, pay_amount: 79.7, amount: 73.7, buy_num: 1,
+    orderDetailsVOS: [{ id: 11, total_amount: 73.7 }], pay_type: 'ALIPAY', ...fields,
+  })
+
+describe('the card\'s figures: the goods\' own amount and the total, two decimals, in the order\'s unit', () => {
+  it.each([
+    // case, fields over the listed order, goods line, "实付"
+    ['cash', {}, '¥73.70', '¥79.70'],
+    ['WeChat Pay', { pay_type: 'WECHAT' }, '¥73.70', '¥79.70'],
+    ['e-coins', { pay_type: 'CURRENCY', total_amount: 58.8, amount: 58.8, orderDetailsVOS: [{ id: 11, total_amount: 58.8 }] }, '58.80电子币', '58.80电子币'],
+    ['vouchers', { pay_type: 'TICKET', total_amount: '30', amount: '30', orderDetailsVOS: [{ id: 11, total_amount: '30' }] }, '30.00消费券', '30.00消费券'],
+    ['online points', { pay_type: 'ON_POINTS' }, '73.70积分', '79.70积分'],
+    ['no pay type told: cash', { pay_type: undefined }, '¥73.70', '¥79.70'],
+    ['items without amounts: the order\'s amount', { orderDetailsVOS: [{ id: 11 }], amount: '73.7' }, '¥73.70', '¥79.70'],
+    ['neither: the total', { orderDetailsVOS: [{ id: 11 }], amount: null }, '¥79.70', '¥79.70'],
+    ['a prize order', { amount: 0, total_amount: 0, orderDetailsVOS: [{ id: 11, total_amount: 0 }] }, '¥0.00', '¥0.00'],
+  ])('%s', (_case, fields, price, paid) => {
+    expect(cardFigures(listed(fields))).toEqual({ price, paid })
+  })
+
+  it.each(['NEW', 'PENDING', 'LSSUED', 'RECEIVED', 'CANCEL'])('draws them so under the filter %s', (status) => {
+    const w = mount(orderListModel, { props: { OrderList: [listed(), listed({ out_trade_no: 'A02', pay_type: 'CURRENCY' })], OrderStatus: status } })
+    expect(w.findAll('[data-testid="order-card-price"]').map((p) => p.text())).toEqual(['¥73.70', '73.70电子币'])
+    expect(w.findAll('[data-testid="order-card-paid"]').map((p) => p.text())).toEqual(['¥79.70', '79.70电子币'])
   })
 })

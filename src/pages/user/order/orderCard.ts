@@ -1,6 +1,6 @@
 // One card of the online order list. What it offers is decided by the list's status filter alone,
 // never by the record's own status: the filter is what the user asked to see.
-import { toCents } from '@/domain/money'
+import { centsText, moneyText, toCents, withUnit } from '@/domain/money'
 import type { OnlineOrder } from '@/domain/orders'
 
 export type CardAction = 'cancel' | 'pay' | 'details' | 'onSiteReceipt' | 'fillAddress' | 'confirmReceipt'
@@ -72,4 +72,23 @@ export function formatCreateTime(value: number | string | null | undefined): str
 /** The id `signFor` takes for each item of the order; empty for an order without items. */
 export function itemIdsOf(order: Pick<OnlineOrder, 'orderDetailsVOS'>): (number | string)[] {
   return order.orderDetailsVOS.map((item) => item.id).filter((id) => id !== '')
+}
+
+export interface CardFigures {
+  /** The goods line: the goods' own amount, freight not included. */
+  price: string
+  /** "实付：": the order's total. */
+  paid: string
+}
+
+/**
+ * The card's two figures, with two decimals and in the order's unit ("¥73.70", "58.80电子币"). The
+ * goods' own amount is the items' amounts added up when the record carries them, else `amount`,
+ * else the total.
+ */
+export function cardFigures(order: Pick<OnlineOrder, 'total_amount' | 'amount' | 'orderDetailsVOS' | 'pay_type'>): CardFigures {
+  const items = order.orderDetailsVOS.map((item) => toCents((item as { total_amount?: unknown }).total_amount))
+  const fromItems = items.length > 0 && items.every((cents) => cents !== null) ? centsText(items.reduce<number>((sum, cents) => sum + (cents ?? 0), 0)) : ''
+  const goods = fromItems || moneyText(order.amount) || moneyText(order.total_amount)
+  return { price: withUnit(goods, order.pay_type), paid: withUnit(moneyText(order.total_amount), order.pay_type) }
 }

@@ -1,6 +1,6 @@
-// The order details through the real shell, with a scripted catalogue: the page follows its State,
-// pays again, refunds an item once, signs for an item, and shows empty amounts when the order
-// cannot be loaded.
+// The order details through the real shell, with a scripted catalogue: the page follows the loaded
+// record's status, pays again, refunds an item once, signs for an item, and shows an empty state
+// for an order the backend does not know.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
@@ -86,7 +86,8 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-async function open(State: string, answer: unknown = detail()) {
+// By default the record agrees with the State.
+async function open(State: string, answer: unknown = detail({ order_status: State })) {
   if (answer instanceof Error) api.getOrderDetail.mockRejectedValue(answer)
   else api.getOrderDetail.mockResolvedValue(answer)
   await navigator.push(pageUrl('pages/user/order/orderDetails', { out_trade_no: 'A01', State }))
@@ -97,25 +98,77 @@ const items = () => page().findAll('[data-testid="order-item"]')
 const buttons = () => items().map((i) => i.findAll('button[data-action]').map((b) => b.text()))
 
 describe('the order details', () => {
-  it('follow the State they were opened with, not the record\'s status', async () => {
-    await open('PENDING', detail({ order_status: 'NEW' }))
+  const refunded = (status: string) => detail({ order_status: status, orderDetailsVOS: [item(1, { refund_status: 'REFUNDED' }), item(2, { refund_status: 'REFUNDED' })] })
+  it.each([
+    // case, State of the address, the record, [title, sub-line], item buttons, amount block, pay bar
+    ['paid, the record agrees', 'PENDING', detail({ order_status: 'PENDING' }), ['待发货', '已付款，等待商家发货'], [['退款'], ['退款']], 'orderamount', false],
+    ['PENDING, but refunded since', 'PENDING', refunded('CANCEL'), ['已取消', '订单已退款'], [[], []], 'orderamount', false],
+    ['PAID, but shipped since', 'PENDING', detail({ order_status: 'LSSUED' }), ['待收货', '您的快递正在飞奔向您，请耐心等待'], [['申请退款', '确认收货'], ['申请退款', '确认收货']], 'orderamount', false],
+    ['PENDING, but still unpaid', 'PENDING', detail({ order_status: 'NEW' }), ['待支付', '支付剩余26时05分09秒'], [[], []], 'order-pend-pay', true],
+    ['cancelled unpaid: the time-out', 'NEW', detail({ order_status: 'CANCEL' }), ['已取消', '支付超时，订单已取消'], [[], []], 'orderamount', false],
+    ['a record without a status: the State', 'RECEIVED', detail({ order_status: '' }), ['已完成', '已确认收货，如满意欢迎回购'], [[], []], 'orderamount', false],
+  ])('show the record\'s status, not the State: %s', async (_case, State, record, [title, subline], itemButtons, block, paybar) => {
+    await open(State, record)
     expect(api.getOrderDetail).toHaveBeenCalledWith({ out_trade_no: 'A01' })
-    expect(page().get('[data-testid="order-state-title"]').text()).toBe('待发货')
-    expect(page().get('[data-testid="order-subline"]').text()).toBe('已付款，等待商家发货')
-    expect(buttons()).toEqual([['退款'], ['退款']])
-    expect(page().find('[data-testid="orderamount"]').exists()).toBe(true)
-    expect(page().find('[data-testid="order-pend-pay"]').exists()).toBe(false)
+    expect(page().get('[data-testid="order-state-title"]').text()).toBe(title)
+    expect(page().get('[data-testid="order-subline"]').text()).toBe(subline)
+    expect(buttons()).toEqual(itemButtons)
+    expect(page().find(`[data-testid="${block}"]`).exists()).toBe(true)
+    expect(page().find('[data-testid="order-paybar"]').exists()).toBe(paybar)
+  })
+
+  it.each([
+    // case, the failure or answer, the empty state's text, a retry button
+    ['an order number the backend does not know', new Error('订单不存在'), '订单不存在', false],
+    ['an answer that holds no order', { code: 0, msg: 'success' }, '订单不存在', false],
+    ['no network', new Error('网络不可用，请检查网络连接'), '网络不可用，请检查网络连接', true],
+  ])('show an empty state and no actions for %s', async (_case, answer, text, retry) => {
+    await open('PENDING', answer)
+    expect(page().find('[data-testid="order-header"]').exists()).toBe(false)
+    expect(items()).toHaveLength(0)
+    expect(page().find('[data-testid="orderamount"]').exists()).toBe(false)
     expect(page().find('[data-testid="order-paybar"]').exists()).toBe(false)
+    expect(page().get('.van-empty__description').text()).toBe(text)
+    expect(page().findAll('button').some((b) => b.text() === '重试')).toBe(retry)
+    expect(page().text()).not.toMatch(/待发货|undefined|NaN|null/)
+  })
+
+  it('load the order again on "重试"', async () => {
+    await open('PENDING', new Error('网络不可用，请检查网络连接'))
+    api.getOrderDetail.mockResolvedValue(detail({ order_status: 'PENDING' }))
+    await tap(page().findAll('button').find((b) => b.text() === '重试')!)
+    expect(page().get('[data-testid="order-state-title"]').text()).toBe('待发货')
+  })
+
+  it.each([
+    // Two items of 19.90 with 3.00 and 3.50 freight: 39.80 in goods, 46.30 to pay.
+    // pay type, status, [the block's figures: unpaid goods and freight, paid total and goods], pay bar, an item's price
+    ['ALIPAY', 'NEW', ['¥39.80', '+¥6.50'], '合计:¥46.30立即支付', '¥19.90'],
+    ['CURRENCY', 'NEW', ['39.80电子币', '+6.50电子币'], '合计:46.30电子币立即支付', '19.90电子币'],
+    ['TICKET', 'NEW', ['39.80消费券', '+6.50消费券'], '合计:46.30消费券立即支付', '19.90消费券'],
+    ['ALIPAY', 'PENDING', ['¥46.30', '¥39.80'], null, '¥19.90'],
+    ['CURRENCY', 'RECEIVED', ['46.30电子币', '39.80电子币'], null, '19.90电子币'],
+    ['TICKET', 'CANCEL', ['46.30消费券', '39.80消费券'], null, '19.90消费券'],
+  ])('count a %s order under %s in its unit, the goods apart from what is paid', async (pay_type, status, figures, paybar, itemPrice) => {
+    await open(status, detail({ order_status: status, pay_type, pay_amount: 46.3, total_amount: 46.3, total_freight: 6.5 }))
+    if (status === 'NEW') {
+      expect([page().get('[data-testid="order-pend-goods"]').text(), page().get('[data-testid="order-pend-freight"]').text()]).toEqual(figures)
+      expect(page().get('[data-testid="order-paybar"]').text()).toBe(paybar)
+    } else {
+      await page().get('[data-testid="orderamount"] [role="button"]').trigger('click')
+      expect([page().get('[data-testid="orderamount-paid"]').text(), page().get('[data-testid="orderamount-goods"]').text()]).toEqual(figures)
+    }
+    expect(page().get('[data-testid="produ-price"]').text()).toBe(itemPrice)
   })
 
   it('offer no refund for a prize item or one already refunded, and still the receipt when shipped', async () => {
-    await open('LSSUED', detail({ orderDetailsVOS: [item(1, { amount: 0 }), item(2, { refund_status: 'APPLIED' }), item(3)] }))
+    await open('LSSUED', detail({ order_status: 'LSSUED', orderDetailsVOS: [item(1, { amount: 0 }), item(2, { refund_status: 'APPLIED' }), item(3)] }))
     expect(buttons()).toEqual([['确认收货'], ['确认收货'], ['申请退款', '确认收货']])
     expect(items()[0]!.get('[data-testid="order-shipping"]').text()).toBe('快递运输中 正在全力运送中...')
   })
 
   it('count down an unpaid order with the full hours, and keep offering to pay once the time is up', async () => {
-    await open('NEW', detail({ orderDetailsVOS: [item(1, { freight: 0 })] }))
+    await open('NEW', detail({ orderDetailsVOS: [item(1, { freight: 0, total_amount: 45.8 })] }))
     expect(page().get('[data-testid="order-subline"]').text()).toBe('支付剩余26时05分09秒')
     vi.advanceTimersByTime(1000)
     await nextTick()
@@ -127,6 +180,21 @@ describe('the order details', () => {
     await nextTick()
     expect(page().get('[data-testid="order-subline"]').text()).toBe('支付剩余00时00分00秒')
     expect(page().get('.details__pay').attributes('disabled')).toBeUndefined()
+  })
+
+  it('shows the wallet\'s balance only once getuserinfo has answered, and none when it fails', async () => {
+    let answer: (info: unknown) => void = () => undefined
+    api.getuserinfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    await open('NEW', detail({ pay_type: 'CURRENCY' }))
+    expect(page().findAll('.pay-method').map((m) => m.text())).toEqual(['电子币剩余：'])
+    answer({ electronic_currency: '12.5' })
+    await flush()
+    expect(page().findAll('.pay-method').map((m) => m.text())).toEqual(['电子币剩余：12.5'])
+
+    api.getuserinfo.mockRejectedValueOnce(new Error('网络不可用，请检查网络连接'))
+    await open('NEW', detail({ pay_type: 'TICKET' }))
+    const second = wrapper.findAll('[data-route="pages/user/order/orderDetails"]').at(-1)!
+    expect(second.findAll('.pay-method').map((m) => m.text())).toEqual(['消费券可用：'])
   })
 
   it('sum the items\' freight as numbers for the unpaid block', async () => {
@@ -163,11 +231,14 @@ describe('the order details', () => {
     api.refund.mockResolvedValue({ out_trade_no: 'A01', order_item_ids: [1], refund_status: 'REFUNDED' })
     await tap(items()[0]!.get('[data-action="refund"]'))
     const sheet = wrapper.get('[data-testid="refund-sheet"]')
-    expect(sheet.findAll('[role="radio"]').map((r) => r.text())).toEqual(['仅退款', '退货退款', '拍错/多拍/不喜欢', '与商家协商一致退款', '未按约定时间发货', '收货地址有误', '其他'])
-    await sheet.findAll('[role="radio"]')[2]!.trigger('click')
-    expect(sheet.find('[role="radio"][aria-checked="true"]').text()).toBe('拍错/多拍/不喜欢')
+    // Not yet shipped: the money alone, no return of goods.
+    expect(sheet.findAll('[data-group="type"]').map((r) => r.text())).toEqual(['仅退款'])
+    expect(sheet.get('[data-group="type"]').attributes('aria-checked')).toBe('true')
+    expect(sheet.findAll('[data-group="reason"]').map((r) => r.text())).toEqual(['拍错/多拍/不喜欢', '与商家协商一致退款', '未按约定时间发货', '收货地址有误', '其他'])
+    await sheet.findAll('[data-group="reason"]')[2]!.trigger('click')
+    expect(sheet.find('[data-group="reason"][aria-checked="true"]').text()).toBe('未按约定时间发货')
 
-    api.getOrderDetail.mockResolvedValue(detail({ orderDetailsVOS: [item(1, { refund_status: 'REFUNDED' }), item(2)] }))
+    api.getOrderDetail.mockResolvedValue(detail({ order_status: 'PENDING', orderDetailsVOS: [item(1, { refund_status: 'REFUNDED' }), item(2)] }))
     await sheet.get('.refund__confirm').trigger('click')
     await tap(sheet.get('.refund__confirm'))
     expect(api.refund).toHaveBeenCalledTimes(1)
@@ -181,6 +252,11 @@ describe('the order details', () => {
     await open('LSSUED')
     api.refund.mockResolvedValueOnce({ code: 0, data: null, msg: '已提交' })
     await items()[0]!.get('[data-action="refund"]').trigger('click')
+    // Shipped: the goods may go back too, and the type is chosen apart from the reason.
+    expect(wrapper.findAll('[data-group="type"]').map((r) => r.text())).toEqual(['仅退款', '退货退款'])
+    await wrapper.findAll('[data-group="type"]')[1]!.trigger('click')
+    expect(wrapper.find('[data-group="type"][aria-checked="true"]').text()).toBe('退货退款')
+    expect(wrapper.find('[data-group="reason"][aria-checked="true"]').text()).toBe('拍错/多拍/不喜欢')
     await tap(wrapper.get('.refund__confirm'))
     expect(toasts()).toEqual(['申请退款成功'])
 
@@ -212,18 +288,10 @@ describe('the order details', () => {
   })
 
   it('show the signed-for line only for a named receiver, and only the address line without a name', async () => {
-    await open('RECEIVED', detail({ orderDetailsVOS: [item(1), item(2, { receiver_address: { ...receiver, name: '' } })] }))
+    await open('RECEIVED', detail({ order_status: 'RECEIVED', orderDetailsVOS: [item(1), item(2, { receiver_address: { ...receiver, name: '' } })] }))
     const [named, unnamed] = page().findAll('[data-testid="order-address"]')
     expect(named!.text()).toBe('包裹已签收，如有问题请联系工作人员...林小满13800138000浙江省杭州市西湖区文一西路 98 号')
     expect(unnamed!.text()).toBe('浙江省杭州市西湖区文一西路 98 号')
   })
 
-  it('keep the header of their State and show empty amounts when the order cannot be loaded', async () => {
-    await open('RECEIVED', new Error('订单不存在'))
-    expect(page().get('[data-testid="order-state-title"]').text()).toBe('已完成')
-    expect(items()).toHaveLength(0)
-    await page().get('[data-testid="orderamount"] [role="button"]').trigger('click')
-    expect(page().text()).not.toMatch(/undefined|NaN|null/)
-    expect(page().get('[data-testid="orderamount-paid"]').text()).toBe('¥')
-  })
 })

@@ -1,8 +1,56 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseAddress } from '@/platform/navigation'
-import { createTapLock, detailHeader, itemActions, logisticsUrl, refundFailureText, refundSuccessText } from './orderDetailsRules'
+import { createTapLock, detailHeader, detailViewOf, itemActions, logisticsUrl, refundFailureText, refundSuccessText, refundTypes, whollyRefunded } from './orderDetailsRules'
+import { toOrderDetail } from '@/domain/orders'
 
-describe('an item\'s actions, by the page\'s State alone', () => {
+const record = (order_status: string, refunds: (string | null)[] = [null]) =>
+  toOrderDetail({ out_trade_no: 'A01', order_status, orderDetailsVOS: refunds.map((refund_status, at) => ({ id: at + 1, refund_status })) })
+
+describe('the record against the State of the address', () => {
+  it.each([
+    // case, State, answer (or failure), view, status shown, header title and sub-line
+    ['PENDING, and paid', 'PENDING', record('PENDING'), 'order', 'PENDING', ['待发货', '已付款，等待商家发货']],
+    ['PENDING, but every item refunded', 'PENDING', record('CANCEL', ['REFUNDED', 'REFUNDED']), 'order', 'CANCEL', ['已取消', '订单已退款']],
+    ['PENDING, one item refunded of two', 'PENDING', record('PENDING', ['REFUNDED', null]), 'order', 'PENDING', ['待发货', '已付款，等待商家发货']],
+    ['PAID, but shipped', 'PENDING', record('LSSUED'), 'order', 'LSSUED', ['待收货', '您的快递正在飞奔向您，请耐心等待']],
+    ['unpaid, but timed out', 'NEW', record('CANCEL'), 'order', 'CANCEL', ['已取消', '支付超时，订单已取消']],
+    ['a record of no known status: the State', 'LSSUED', record('PAY'), 'order', 'LSSUED', ['待收货', '您的快递正在飞奔向您，请耐心等待']],
+    ['neither known', 'PAY', record(''), 'order', '', null],
+  ] as const)('%s', (_case, state, order, kind, status, header) => {
+    const view = detailViewOf(state, { order })
+    expect(view).toMatchObject({ kind, status })
+    if (view.kind !== 'order') throw new Error('no order')
+    const shown = detailHeader(view.status, whollyRefunded(view.order))
+    expect(shown && [shown.title, shown.subline]).toEqual(header)
+  })
+
+  it.each([
+    // case, outcome, view
+    ['an unknown order number (the backend\'s refusal)', { error: new Error('订单不存在') }, { kind: 'missing' }],
+    ['an answer that is no order', { order: toOrderDetail({ code: 0 }) }, { kind: 'missing' }],
+    ['no network', { error: new Error('网络不可用，请检查网络连接') }, { kind: 'failed', reason: '网络不可用，请检查网络连接' }],
+    ['a failure without a text', { error: { code: 500 } }, { kind: 'failed', reason: '加载失败' }],
+  ])('%s', (_case, outcome, view) => {
+    expect(detailViewOf('PENDING', outcome)).toEqual(view)
+  })
+
+  it('counts an order without items as not refunded', () => {
+    expect(whollyRefunded(record('CANCEL', [])!)).toBe(false)
+  })
+})
+
+describe('the refund sheet', () => {
+  it.each([
+    ['PENDING', ['仅退款']],
+    ['LSSUED', ['仅退款', '退货退款']],
+    ['NEW', []],
+    ['RECEIVED', []],
+  ])('offers under %s the types %j', (state, types) => {
+    expect(refundTypes(state).map((t) => t.name)).toEqual(types)
+  })
+})
+
+describe('an item\'s actions, by the status shown', () => {
   it.each([
     // State, item amount, refund_status, refund button, confirm receipt
     ['PENDING', 19.9, null, '退款', false],

@@ -23,6 +23,13 @@ export function chooserModeOf(orderPayType: unknown): '' | 'vip' | 'consume' {
   return ''
 }
 
+/** The balance the chooser shows for its price mode: e-coins, or usable vouchers; null when the profile has none. */
+export function walletBalanceOf(account: unknown, mode: '' | 'vip' | 'consume'): string | number | null {
+  if (!isRecord(account) || mode === '') return null
+  const value = mode === 'consume' ? account.availableTicket : account.electronic_currency
+  return typeof value === 'string' || typeof value === 'number' ? value : null
+}
+
 /** The pay type a pay-again sends: the wallet of a wallet order, else the chooser's last report. */
 export function payTypeToSend(orderPayType: unknown, chosen: string): string {
   return chooserModeOf(orderPayType) === '' ? chosen : (orderPayType as string)
