@@ -146,4 +146,21 @@ test.describe('goods page to checkout', () => {
     await expect(goodsPage(page).locator('.goods-bar button')).toHaveText(['客服', '立即购买'])
     await expect(goodsPage(page).locator('.goods-page__price-line .goods-page__rebate')).toHaveCount(0)
   })
+
+  test('a goods id the backend does not know shows "商品不存在", and "立即购买" does nothing', async ({ page }, testInfo) => {
+    await logIn(page, phoneFor(2, testInfo))
+    await page.goto('about:blank')
+    await page.goto('/#/compent/index/shpping/hppingdetail?id=999999')
+    const goods = goodsPage(page)
+    await expect(goods.getByTestId('goods-missing')).toHaveText('商品不存在')
+    await expect(goods.getByTestId('goods-price')).toHaveCount(0)
+    const buy = goods.getByRole('button', { name: '立即购买' })
+    await expect(buy).toBeDisabled()
+    // Past the disabled state too: a tap that reaches the button opens no sheet and no page.
+    await buy.dispatchEvent('click')
+    await buy.click({ force: true })
+    await expect(goods.locator('.goods-sheet__body')).toHaveCount(0)
+    await expect(top(page)).toHaveAttribute('data-route', 'compent/index/shpping/hppingdetail')
+    await expect(page).toHaveURL(/#\/compent\/index\/shpping\/hppingdetail\?id=999999$/)
+  })
 })

@@ -21,7 +21,7 @@ import { request, NetworkError } from '@/platform/network'
 import * as feedback from '@/platform/feedback'
 import { relaunch } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { apiRequest, maskedCallsInFlight, onForcedLogout, requestConfig } from './request'
+import { ApiRefusal, apiRequest, maskedCallsInFlight, onForcedLogout, requestConfig } from './request'
 import { encryptField } from './crypto'
 
 const masks = (feedback as unknown as { masks: string[] }).masks
@@ -122,6 +122,17 @@ describe('apiRequest', () => {
     send.mockRejectedValueOnce(failure)
     expect(await outcome(apiRequest({ url: '/x' }))).toEqual({ error: text })
     expect(toastTexts()).toEqual([text])
+  })
+
+  it('tells a refusal, with the backend\'s code, from a call that got no answer', async () => {
+    replyWith({ code: 1210010101, msg: 'x' })
+    const refused = await apiRequest({ url: '/x' }).catch((error: unknown) => error)
+    expect(refused).toBeInstanceOf(ApiRefusal)
+    expect(refused).toMatchObject({ code: '1210010101', message: '商品不存在' })
+    replyWith({ code: -1, msg: '库存不足啦' })
+    expect(await apiRequest({ url: '/x' }).catch((error: unknown) => error)).toMatchObject({ code: '-1', message: '库存不足啦' })
+    send.mockRejectedValueOnce(new NetworkError('request:fail timeout', 'timeout'))
+    expect(await apiRequest({ url: '/x' }).catch((error: unknown) => error)).not.toBeInstanceOf(ApiRefusal)
   })
 
   it('shares one mask between masked calls, titled by the first, until both are handled', async () => {

@@ -50,6 +50,20 @@ const forcedLogoutCodes = new Set(['2021001014', '2021001015'])
 const loginPage = '/pages/user/login/login'
 const fallbackText = '请求失败'
 
+/**
+ * The rejection of a call the backend answered with a refusal (a result code other than success):
+ * its text is the toast already shown, `code` the backend's result code. Any other rejection is a
+ * call that got no usable answer (time-out, no network, an HTTP status).
+ */
+export class ApiRefusal extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message)
+  }
+}
+
 export function showErrorToast(text: string): void {
   showToast({ title: text, icon: 'none', duration: 2000 })
 }
@@ -153,7 +167,7 @@ function applyReply<T>(body: unknown, resolve: (value: T) => void, reject: (reas
   }
   const text = code === '-1' ? (typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : fallbackText) : message
   showErrorToast(text)
-  reject(new Error(text))
+  reject(new ApiRefusal(text, code))
 }
 
 function applyTransportFailure(failure: unknown, reject: (reason: unknown) => void): void {

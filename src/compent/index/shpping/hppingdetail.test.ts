@@ -13,6 +13,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 
 import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
+import { ApiRefusal } from '@/utils/request'
 import { storage } from '@/platform/storage'
 import { bus } from '@/platform/bus'
 import { pageUrl, type Navigator } from '@/platform/navigation'
@@ -127,6 +128,55 @@ describe('the price modes', () => {
     await chip('750ml')
     await chip('500ml')
     expect(text('[data-testid="sheet-total"]')).toBe('90.00电子币')
+  })
+})
+
+describe('a goods that is not there', () => {
+  const barInert = async () => {
+    expect(page().findAll('.goods-bar button').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+    // Taps reach the handlers too, whatever the button draws: nothing opens and nothing is asked.
+    for (const label of bar()) {
+      await tapElement(page().findAll('.goods-bar button').find((b) => b.text() === label)!)
+      expect(top().path, label).toBe(route)
+    }
+    expect(page().find('.goods-sheet__body').exists()).toBe(false)
+    expect(api.MessageChannel).not.toHaveBeenCalled()
+  }
+
+  it.each([true, false])('an id the backend does not know shows "商品不存在" and an inert bar (logged in: %s)', async (login) => {
+    const unknown = new ApiRefusal('商品不存在', '1210010101')
+    api.selectGoodsById.mockRejectedValue(unknown)
+    api.selectSkuGoodsById.mockRejectedValue(unknown)
+    await openSettled({ id: '999999', type: '' }, { login })
+    expect(text('[data-testid="goods-missing"]')).toBe('商品不存在')
+    expect(page().find('.van-empty button').exists()).toBe(false)
+    expect(page().find('[data-testid="goods-price"]').exists()).toBe(false)
+    // The request client has said "商品不存在"; neither load adds a toast of its own.
+    expect(toasts()).toEqual([])
+    expect(bar()).toEqual(['客服', '购物车', '立即购买'])
+    const addressCalls = api.userAddress.mock.calls.length
+    await barInert()
+    expect(api.userAddress).toHaveBeenCalledTimes(addressCalls)
+  })
+
+  it('a goods that did not load keeps the bar inert until "重新加载" brings it', async () => {
+    api.selectGoodsById.mockRejectedValueOnce(new Error('网络不可用，请检查网络连接'))
+    await openSettled({ id: '20001', type: '' })
+    expect(text('.van-empty__description')).toBe('商品信息加载失败')
+    expect(toasts()).toEqual(['加载失败'])
+    await barInert()
+    await tap('重新加载')
+    await tap('立即购买')
+    expect(text('[data-testid="sheet-total"]')).toBe('￥59.00 返利4')
+    expect(page().get('.goods-sheet__picture').attributes('src')).toBe('https://oss.test/1.svg')
+  })
+
+  it('draws an empty picture frame, not a broken picture, for goods and SKUs without pictures', async () => {
+    api.selectGoodsById.mockResolvedValue({ ...goods, cover_img: '' })
+    api.selectSkuGoodsById.mockResolvedValue(skus.map((s) => ({ ...s, cover_img: '' })))
+    await openSettled({ id: '20001', type: '' })
+    await tap('立即购买')
+    expect(page().get('.goods-sheet__picture').element.tagName).toBe('DIV')
   })
 })
 
@@ -382,15 +432,27 @@ describe('the cart and customer service', () => {
     expect(page().find('[data-testid="sheet-cart"]').exists()).toBe(false)
   })
 
-  it('leaves a refusal to the request client\'s message and keeps the sheet open', async () => {
-    api.addCart.mockRejectedValue(new Error('返利线上积分商品，不能添加购物'))
+  it.each<[string, Error, string[]]>([
+    ['a refusal is left to the request client\'s message', new ApiRefusal('返利线上积分商品，不能添加购物', '1210010301'), []],
+    ['a call without an answer says "网络错误，请重试"', new Error('网络不可用，请检查网络连接'), ['网络错误，请重试']],
+  ])('%s, and the sheet stays open', async (_case, failure, said) => {
+    api.addCart.mockRejectedValue(failure)
     await openSettled({ id: '20001', type: '' })
     await tap('加入购物车')
     await tap('确认')
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(said)
     expect(page().find('[data-testid="sheet-cart"]').exists()).toBe(true)
     await tap('确认')
     expect(api.addCart).toHaveBeenCalledTimes(2)
+  })
+
+  it('adds nothing and says nothing more when the freight cannot be had', async () => {
+    api.getFreight.mockRejectedValue(new Error('请求超时，请检查网络连接'))
+    await openSettled({ id: '20001', type: '' })
+    await tap('加入购物车')
+    await tap('确认')
+    expect(api.addCart).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 
   it('opens customer service with the seller\'s session, and the cart tab', async () => {

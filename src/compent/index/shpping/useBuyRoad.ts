@@ -8,6 +8,7 @@ import { onShow, onUnload, pageUrl, push } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import { apiCatalogue } from '@/utils/api'
 import { getToken } from '@/utils/auto'
+import { ApiRefusal } from '@/utils/request'
 import { freightValue, minimumOf, selectedSpecText, type GoodsDetail, type PriceMode, type Sku } from '@/domain/sku'
 import { freightQuery, purchaseProblem } from '@/domain/draft'
 import type { DeliveryAddress } from '@/domain/address'
@@ -15,6 +16,13 @@ import { useGoodsAddress } from './useGoodsAddress'
 import { useGoodsChoice } from './useGoodsChoice'
 
 export const loginPage = '/pages/user/login/login'
+
+/** The backend's code for a goods id it does not know ("商品不存在"). */
+const unknownGoodsCode = '1210010101'
+const isUnknownGoods = (error: unknown) => error instanceof ApiRefusal && error.code === unknownGoodsCode
+
+/** Where the goods record stands: on its way, on the page, failed to come (retry), or unknown to the backend. */
+export type GoodsState = 'loading' | 'loaded' | 'failed' | 'missing'
 
 /** What the shopper confirmed with "确认支付"; the freight answer is applied to exactly this. */
 export interface BuyTaken<G, S> {
@@ -46,7 +54,7 @@ export interface BuyRoadOptions<G, S> {
 export function useBuyRoad<G extends GoodsDetail, S extends Sku>(options: BuyRoadOptions<G, S>) {
   const mode = ref<PriceMode>(undefined)
   const goods = ref(null) as Ref<G | null>
-  const goodsState = ref<'loading' | 'loaded' | 'failed'>('loading')
+  const goodsState = ref<GoodsState>('loading')
   const paying = ref(false)
   // Taken until the SKUs have answered; one "确认支付" at a time runs its freight request.
   let buyLock = true
@@ -90,9 +98,13 @@ export function useBuyRoad<G extends GoodsDetail, S extends Sku>(options: BuyRoa
         quantity.value = minOrderQuantity.value
         options.reprice()
       })
-    } catch {
-      goodsState.value = 'failed'
-      toast('加载失败')
+    } catch (error) {
+      // An unknown id is no failure to retry: the request client has said "商品不存在" and the page shows it.
+      if (isUnknownGoods(error)) goodsState.value = 'missing'
+      else {
+        goodsState.value = 'failed'
+        toast('加载失败')
+      }
     }
   }
 
@@ -104,8 +116,8 @@ export function useBuyRoad<G extends GoodsDetail, S extends Sku>(options: BuyRoa
         skuList.value = list
         later(300, buildChoice)
       } else toast('加载规格失败')
-    } catch {
-      toast('加载规格失败')
+    } catch (error) {
+      if (!isUnknownGoods(error)) toast('加载规格失败')
     } finally {
       buyLock = false
     }
@@ -136,9 +148,12 @@ export function useBuyRoad<G extends GoodsDetail, S extends Sku>(options: BuyRoa
     return false
   }
 
-  /** Opens a buy or cart sheet for a shopper, asking for the default address on the way. */
+  /**
+   * Opens a buy or cart sheet for a shopper, asking for the default address on the way. Until the
+   * goods record is on the page there is nothing to price or picture, and the tap does nothing.
+   */
   function openSheet(show: () => void) {
-    if (!signedIn()) return
+    if (!goods.value || !signedIn()) return
     void userAddress()
     show()
   }
