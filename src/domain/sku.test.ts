@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   buildSpecTree, chipState, freightPayType, freightValue, goodsTotals, initialChoice, isWalletMode, matchSku, minimumOf, modeAmount,
-  parameterLines, priceLabel, rebateBadge, selectedSpecText, showsAddToCart, showsCartEntry, skuTotals, stepQuantity, toggleSpec,
-  type GoodsDetail, type PriceMode, type Sku,
+  parameterLines, priceLabel, rebateBadge, selectedSpecText, showsAddToCart, showsCartEntry, skuTotals, stepQuantity, stockText, toggleSpec,
+  type ChipState, type GoodsDetail, type PriceMode, type Sku, type SpecChoice,
 } from './sku'
 
 const goods: GoodsDetail = { id: 7, amount: '99.90', member_amount: 80, rebate_amount: 5.8, rebate_type: 'CURRENCY', order_quantity: 2, member_buy_num: 3 }
@@ -97,17 +97,58 @@ describe('spec groups and matching', () => {
     expect(initialChoice(tree, priced, 'vip', { member_amount: '1' })).toEqual({ 颜色: '红', 尺码: 'S' })
   })
 
-  it('toggles a chip and draws the chips of a group', () => {
+  it('toggles a chip: the chosen value again clears its group', () => {
     const choice = { 颜色: '蓝', 尺码: 'S' }
     expect(toggleSpec(choice, '颜色', '蓝')).toEqual({ 颜色: '', 尺码: 'S' })
     expect(toggleSpec(choice, '颜色', '红')).toEqual({ 颜色: '红', 尺码: 'S' })
-    expect(['红', '蓝'].map((v) => chipState(choice, '颜色', v))).toEqual(['dimmed', 'chosen'])
-    expect(['红', '蓝'].map((v) => chipState({ 颜色: '' }, '颜色', v))).toEqual(['plain', 'plain'])
   })
 
   it('says what is selected: the SKU\'s values, not the chips', () => {
     expect(selectedSpecText(skus[1]!)).toBe('红 M')
     expect(selectedSpecText(null)).toBe('请选择规格')
+  })
+})
+
+describe('greyed values and the stock line', () => {
+  // 红M is sold out, 黑 exists only as the sold-out 黑S, and 黑M does not exist.
+  const stocked = [
+    sku(1, [['颜色', '红'], ['尺码', 'S']], { stock: 5 }),
+    sku(2, [['颜色', '红'], ['尺码', 'M']], { stock: 0 }),
+    sku(3, [['颜色', '蓝'], ['尺码', 'S']], { stock: '2' }),
+    sku(4, [['颜色', '蓝'], ['尺码', 'M']], { stock: 1 }),
+    sku(5, [['颜色', '黑'], ['尺码', 'S']], { stock: '0' }),
+  ]
+  const values: [string, string][] = [['颜色', '红'], ['颜色', '蓝'], ['颜色', '黑'], ['尺码', 'S'], ['尺码', 'M']]
+  const draw = (choice: SpecChoice, skus: readonly Sku[] = stocked) => values.map(([group, value]) => chipState(choice, skus, group, value))
+  const c: ChipState = 'chosen'
+  const u: ChipState = 'unavailable'
+  const p: ChipState = 'plain'
+
+  it.each<[string, SpecChoice, ChipState[]]>([
+    //                                                           红  蓝  黑  S  M
+    ['nothing chosen: only a value with no SKU in stock', { 颜色: '', 尺码: '' }, [p, p, u, p, p]],
+    ['红 alone: M only as the sold-out 红M', { 颜色: '红', 尺码: '' }, [c, p, u, p, u]],
+    ['红 S: 蓝 leads to 蓝S, 黑 only to the sold-out 黑S', { 颜色: '红', 尺码: 'S' }, [c, p, u, c, u]],
+    ['蓝 M: 红 only as 红M, 黑M none at all', { 颜色: '蓝', 尺码: 'M' }, [u, c, u, p, c]],
+    ['M alone', { 尺码: 'M' }, [u, p, u, p, c]],
+    ['a chosen value is drawn chosen even when sold out', { 颜色: '红', 尺码: 'M' }, [c, p, u, p, c]],
+  ])('%s', (_case, choice, states) => {
+    expect(draw(choice)).toEqual(states)
+  })
+
+  it('holds back no SKU whose stock the backend did not say', () => {
+    const unsaid = stocked.map((s) => (s.id === 2 ? { ...s, stock: undefined } : s))
+    expect(draw({ 颜色: '红', 尺码: '' }, unsaid)).toEqual([c, p, u, p, p])
+  })
+
+  it.each<[string, Sku | null, string]>([
+    ['no SKU selected', null, ''],
+    ['a SKU in stock', stocked[0]!, '库存5件'],
+    ['stock as text', stocked[2]!, '库存2件'],
+    ['a sold-out SKU', stocked[1]!, '无货'],
+    ['a stock the backend did not say', { id: 9 }, '有货'],
+  ])('stock line: %s', (_case, selected, line) => {
+    expect(stockText(selected)).toBe(line)
   })
 })
 

@@ -112,10 +112,38 @@ export function toggleSpec(choice: SpecChoice, group: string, value: string): Sp
   return { ...choice, [group]: choice[group] === value ? '' : value }
 }
 
-/** How a chip is drawn: the chosen one highlighted, the rest of a group with a choice dimmed. */
-export function chipState(choice: SpecChoice, group: string, value: string): 'chosen' | 'dimmed' | 'plain' {
-  const chosen = choice[group] ?? ''
-  return chosen === value ? 'chosen' : chosen ? 'dimmed' : 'plain'
+/** Units in stock, or null when the backend did not say (such a SKU is not held back). */
+function stockOf(sku: Sku): number | null {
+  if (sku.stock === undefined || sku.stock === null || sku.stock === '') return null
+  const n = Number(sku.stock)
+  return Number.isFinite(n) ? n : null
+}
+const inStock = (sku: Sku) => {
+  const stock = stockOf(sku)
+  return stock === null || stock > 0
+}
+
+export type ChipState = 'chosen' | 'unavailable' | 'plain'
+
+/**
+ * How a chip is drawn: the chosen value highlighted; a value greyed out when no SKU in stock has
+ * it together with the values chosen in the other groups (so it cannot lead to a SKU that can be
+ * had); the rest plain. Greyed chips stay tappable: the shopper may start from them.
+ */
+export function chipState(choice: SpecChoice, skus: readonly Sku[], group: string, value: string): ChipState {
+  if ((choice[group] ?? '') === value) return 'chosen'
+  const others = Object.entries(choice).filter(([name, chosen]) => name !== group && chosen !== '')
+  const has = (sku: Sku, name: string, wanted: string) => attributesOf(sku).some((a) => a.key === name && a.value === wanted)
+  const available = skus.some((sku) => inStock(sku) && has(sku, group, value) && others.every(([name, chosen]) => has(sku, name, chosen)))
+  return available ? 'plain' : 'unavailable'
+}
+
+/** The stock line of a buy sheet: the selected SKU's stock; nothing without a SKU. */
+export function stockText(sku: Sku | null): string {
+  if (!sku) return ''
+  const stock = stockOf(sku)
+  if (stock === null) return '有货'
+  return stock > 0 ? `库存${stock}件` : '无货'
 }
 
 export interface Totals {

@@ -236,17 +236,20 @@ describe('choosing a SKU and a quantity', () => {
   it('starts on the first values, matches exactly, and a combination no SKU has selects nothing', async () => {
     await openSettled({ id: '20001', type: '' })
     await tap('立即购买')
-    expect(chips()).toEqual(['红:chosen', '蓝:dimmed', '500ml:chosen', '750ml:dimmed'])
+    expect(chips()).toEqual(['红:chosen', '蓝:plain', '500ml:chosen', '750ml:plain'])
     expect(text('[data-testid="sheet-chosen"]')).toBe('已选:红 500ml')
     expect(text('[data-testid="sheet-total"]')).toBe('￥118.00 返利1')
 
     await chip('750ml')
+    // 蓝 leads nowhere with 750ml.
+    expect(chips()).toEqual(['红:chosen', '蓝:unavailable', '500ml:plain', '750ml:chosen'])
     expect(text('[data-testid="sheet-chosen"]')).toBe('已选:红 750ml')
     expect(text('[data-testid="sheet-total"]')).toBe('￥138.00 返利2')
     // 蓝 750ml: no such SKU. Nothing is selected, the totals stay, and buying asks for a full choice.
     await chip('蓝')
-    expect(chips()).toEqual(['红:dimmed', '蓝:chosen', '500ml:dimmed', '750ml:chosen'])
+    expect(chips()).toEqual(['红:plain', '蓝:chosen', '500ml:plain', '750ml:chosen'])
     expect(text('[data-testid="sheet-chosen"]')).toBe('已选:请选择规格')
+    expect(page().find('[data-testid="sheet-quantity-stock"]').exists()).toBe(false)
     expect(text('[data-testid="sheet-total"]')).toBe('￥138.00 返利2')
     await tap('确认支付')
     expect(toasts()).toEqual(['请选择完整规格'])
@@ -256,8 +259,23 @@ describe('choosing a SKU and a quantity', () => {
     await chip('500ml')
     expect(text('[data-testid="sheet-chosen"]')).toBe('已选:蓝 500ml')
     await chip('500ml')
-    expect(chips()).toEqual(['红:dimmed', '蓝:chosen', '500ml:plain', '750ml:plain'])
+    expect(chips()).toEqual(['红:plain', '蓝:chosen', '500ml:plain', '750ml:unavailable'])
     expect(text('[data-testid="sheet-chosen"]')).toBe('已选:请选择规格')
+  })
+
+  it('greys a value that leads only to a sold-out SKU, and tells the selected SKU\'s stock', async () => {
+    api.selectSkuGoodsById.mockResolvedValue(skus.map((s) => (s.id === 2 ? { ...s, stock: 0 } : s.id === 3 ? { ...s, stock: 12 } : s)))
+    await openSettled({ id: '20001', type: '' })
+    await tap('立即购买')
+    expect(chips()).toEqual(['红:chosen', '蓝:plain', '500ml:chosen', '750ml:unavailable'])
+    expect(text('[data-testid="sheet-quantity-stock"]')).toBe('库存5件')
+    await chip('蓝')
+    expect(text('[data-testid="sheet-quantity-stock"]')).toBe('库存12件')
+    // A greyed chip still answers a tap: the sold-out SKU says so.
+    await chip('红')
+    await chip('750ml')
+    expect(text('[data-testid="sheet-chosen"]')).toBe('已选:红 750ml')
+    expect(text('[data-testid="sheet-quantity-stock"]')).toBe('无货')
   })
 
   it('steps by the minimum up to the stock; the quantity is the minimum one second after the goods arrive', async () => {

@@ -9,7 +9,7 @@ import { showToast } from '@/platform/feedback'
 import { apiCatalogue } from '@/utils/api'
 import { getToken } from '@/utils/auto'
 import { ApiRefusal } from '@/utils/request'
-import { freightValue, minimumOf, selectedSpecText, type GoodsDetail, type PriceMode, type Sku } from '@/domain/sku'
+import { freightValue, minimumOf, selectedSpecText, stockText, type GoodsDetail, type PriceMode, type Sku } from '@/domain/sku'
 import { freightQuery, purchaseProblem } from '@/domain/draft'
 import type { DeliveryAddress } from '@/domain/address'
 import { useGoodsAddress } from './useGoodsAddress'
@@ -201,7 +201,8 @@ export function useBuyRoad<G extends GoodsDetail, S extends Sku>(options: BuyRoa
   // What both pages hand their SpecSheet: the sheet's state and the taps it reports.
   const sheetProps = computed(() => ({
     addressText: addressText.value, picture: sheetPicture.value, chosen: specText.value, quantity: quantity.value,
-    minimum: minOrderQuantity.value, groups: choice.specTree.value, choice: choice.selectedSpecs.value,
+    minimum: minOrderQuantity.value, stock: stockText(selectedSku.value), groups: choice.specTree.value, choice: choice.selectedSpecs.value,
+    skus: skuList.value,
   }))
   const sheetEvents = { address: openPopup, step: choice.step, select: choice.selectSpec }
 
