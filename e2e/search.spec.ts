@@ -37,6 +37,10 @@ test.describe('goods search', () => {
     }
     expect((await titles()).sort()).toEqual(expected.map((g) => g.product_title).sort())
 
+    // Clearing the field shows the history at once, with the search just made.
+    await search.getByPlaceholder('请输入关键字搜索').fill('')
+    await expect(search.locator('.search-section').first().locator('.search-chip')).toHaveText(['杯'])
+
     // A hot keyword searches at once and takes the field.
     await search.locator('.search-bar__back').click()
     await openSearch(page)

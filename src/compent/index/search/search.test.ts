@@ -121,10 +121,10 @@ describe('the goods search', () => {
     await bottom()
     expect(calls.map((c) => c.query.page)).toEqual([1, 2, 2, 3])
 
-    // Clearing the field brings back the history as it was when the page opened.
+    // Clearing the field brings back the history, with the search just made first.
     await type('')
     expect(cards()).toBe(0)
-    expect(chips(0)).toEqual(['牛肉干'])
+    expect(chips(0)).toEqual(['保温杯', '牛肉干'])
   })
 
   it('says 暂无商品 for a search without goods, and shows the history and hot keywords again', async () => {
@@ -134,6 +134,35 @@ describe('the goods search', () => {
     await last().answer(0)
     expect(toasts()).toEqual(['暂无商品'])
     expect(heads()).toEqual(['历史搜索', '热门搜索'])
+    expect(chips(0)).toEqual(['卡通水杯', '牛肉干'])
+  })
+
+  it('shows a search in the history at once, even one whose request failed, and a repeat moves to the front', async () => {
+    storage.remove(historyKey)
+    wrapper.unmount()
+    navigator = await startNavigator({ 'pages/index/index': probe('home'), 'compent/index/search/search': SearchPage })
+    await navigator.push(pageUrl('compent/index/search/search'))
+    wrapper = mountShell(navigator)
+    await flush()
+    expect(heads()).toEqual(['热门搜索'])
+
+    await type('杯')
+    await search()
+    await last().refuse()
+    expect(heads()).toEqual(['历史搜索', '热门搜索'])
+    expect(chips(0)).toEqual(['杯'])
+    await type('耳机')
+    await search()
+    await last().answer(0)
+    await type('杯')
+    await search()
+    await last().answer(0)
+    expect(chips(0)).toEqual(['杯', '耳机'])
+    // A text of spaces only is searched but not kept.
+    await type('  ')
+    await search()
+    await last().answer(0)
+    expect(chips(0)).toEqual(['杯', '耳机'])
   })
 
   it('shows only the results of the latest search, and why a search failed', async () => {
