@@ -53,8 +53,11 @@ test.describe('home feed', () => {
     await home(page).getByRole('button', { name: '全部分类' }).click()
     const drawer = home(page).locator('.home-drawer')
     await expect(drawer.getByText('全部分类')).toBeVisible()
+    // Every category of the backend, the one without sub-categories too.
+    await expect(drawer.locator('.home-drawer__category')).toHaveText(['食品生鲜', '家居日用', '数码电器', '美妆个护', '服饰鞋包', '母婴玩具', '运动户外', '图书文具'])
     await drawer.getByRole('button', { name: '耳机音箱' }).click()
     await expect(drawer).toBeHidden()
+    await expect(home(page).locator('.home-strip__cell--on')).toHaveText('数码电器')
     const headphones = catalogue.filter((g) => g.type === '耳机音箱' && g.rebate_type === 'CURRENCY')
     await expect(cards(page)).toHaveCount(headphones.length)
     expect((await shownTitles(page)).sort()).toEqual(titlesOf(headphones).sort())

@@ -15,32 +15,33 @@ describe('category choices', () => {
     const strip = chooseCategory(categories, 2)!
     expect(strip).toEqual({ recommend: false, selected: 2, activeKey: '', filter: { parentId: 2, type: '家居日用' } })
 
-    // A chip leaves the strip's marks; it filters by its parent's id and its own name.
-    const chip = chooseChip(strip, categories, 0, 1)!
-    expect(chip).toEqual({ recommend: false, selected: 2, activeKey: '0-1', filter: { parentId: 1, type: '新鲜水果' } })
+    // A chip marks its own category in the strip; it filters by its parent's id and its own name.
+    const chip = chooseChip(categories, 0, 1)!
+    expect(chip).toEqual({ recommend: false, selected: 0, activeKey: '0-1', filter: { parentId: 1, type: '新鲜水果' } })
 
     // Back to 推荐: unmarks everything and shows the unfiltered feed.
     expect(chooseRecommend(chip)).toEqual(initialChoice)
 
-    // A chip chosen while 推荐 is marked keeps 推荐 marked; 推荐 then does nothing until a strip cell was chosen.
-    const underRecommend = chooseChip(initialChoice, categories, 2, 0)!
-    expect(underRecommend).toMatchObject({ recommend: true, selected: null, activeKey: '2-0', filter: { parentId: 2, type: '水杯茶具' } })
-    expect(chooseRecommend(underRecommend)).toBeNull()
+    // A chip chosen while 推荐 is marked unmarks it, so 推荐 brings the unfiltered feed back at once.
+    const underRecommend = chooseChip(categories, 2, 0)!
+    expect(underRecommend).toEqual({ recommend: false, selected: 2, activeKey: '2-0', filter: { parentId: 2, type: '水杯茶具' } })
+    expect(chooseRecommend(underRecommend)).toEqual(initialChoice)
     // A strip cell clears the chip's mark: the drawer marks only what the feed shows.
     expect(chooseCategory(categories, 1)).toMatchObject({ activeKey: '', selected: 1, filter: { parentId: 8, type: '图书文具' } })
   })
 
   it.each([
     ['a strip cell past the end', () => chooseCategory(categories, 3)],
-    ['a chip of a category without chips', () => chooseChip(initialChoice, categories, 1, 0)],
-    ['a chip past the end', () => chooseChip(initialChoice, categories, 0, 2)],
+    ['a chip of a category without chips', () => chooseChip(categories, 1, 0)],
+    ['a chip past the end', () => chooseChip(categories, 0, 2)],
   ])('ignores %s', (_, choose) => {
     expect(choose()).toBeNull()
   })
 
-  it('lists in the drawer only the categories that have sub-categories, keyed by their places', () => {
+  it('lists in the drawer every category, those without sub-categories too, keyed by their places', () => {
     expect(drawerGroups(categories)).toEqual([
       { index: 0, name: '食品生鲜', chips: [{ key: '0-0', name: '休闲零食', index: 0 }, { key: '0-1', name: '新鲜水果', index: 1 }] },
+      { index: 1, name: '图书文具', chips: [] },
       { index: 2, name: '家居日用', chips: [{ key: '2-0', name: '水杯茶具', index: 0 }] },
     ])
   })

@@ -56,11 +56,11 @@ export function chooseCategory(categories: readonly GoodsCategory[], index: numb
   return { recommend: false, selected: index, activeKey: '', filter: { parentId: category.id, type: category.name } }
 }
 
-/** A drawer chip: that sub-category; the strip's marks stay as they were. */
-export function chooseChip(choice: HomeChoice, categories: readonly GoodsCategory[], index: number, chip: number): HomeChoice | null {
+/** A drawer chip: that sub-category, with its category marked in the strip (and "推荐" no longer). */
+export function chooseChip(categories: readonly GoodsCategory[], index: number, chip: number): HomeChoice | null {
   const sub = categories[index]?.children[chip]
   if (!sub) return null
-  return { ...choice, activeKey: `${index}-${chip}`, filter: { parentId: sub.parent_id, type: sub.name } }
+  return { recommend: false, selected: index, activeKey: `${index}-${chip}`, filter: { parentId: sub.parent_id, type: sub.name } }
 }
 
 export interface DrawerGroup {
@@ -69,9 +69,11 @@ export interface DrawerGroup {
   chips: { key: string; name: string; index: number }[]
 }
 
-/** The drawer's headings and chips: only categories that have sub-categories. */
+/**
+ * The drawer's headings and chips: every category the backend gives, in its order, each heading
+ * choosing the whole category as its strip cell does; a category without sub-categories is a
+ * heading alone.
+ */
 export function drawerGroups(categories: readonly GoodsCategory[]): DrawerGroup[] {
-  return categories.flatMap((c, index) =>
-    c.children.length ? [{ index, name: c.name, chips: c.children.map((s, chip) => ({ key: `${index}-${chip}`, name: s.name, index: chip })) }] : [],
-  )
+  return categories.map((c, index) => ({ index, name: c.name, chips: c.children.map((s, chip) => ({ key: `${index}-${chip}`, name: s.name, index: chip })) }))
 }

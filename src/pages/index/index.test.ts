@@ -126,7 +126,7 @@ describe('the home feed', () => {
     // A drawer chip: its parent's id and its own name; the drawer closes.
     await tap(wrapper.get('.home-strip__all'))
     const chip = wrapper.findAll('.home-drawer__chip').find((c) => c.text() === '耳机音箱')!
-    expect(wrapper.findAll('.home-drawer__heading').map((h) => h.text())).toEqual(['数码电器'])
+    expect(wrapper.findAll('.home-drawer__heading').map((h) => h.text())).toEqual(['数码电器', '图书文具'])
     await tap(chip)
     expect(last().query).toEqual({ ...filters, type: '耳机音箱', page: 1 })
     await calls[calls.length - 2]!.answer(20, 600) // page 2 of 数码电器, late again
@@ -134,6 +134,38 @@ describe('the home feed', () => {
     // Left column first: positions 0 and 2, then 1 and 3.
     expect(titles()).toEqual(['耳机音箱700', '耳机音箱702', '耳机音箱701', '耳机音箱703'])
     expect(footer()).toBe('没有更多数据了')
+  })
+
+  it('marks the category of a drawer chip in the strip, and offers every category in the drawer', async () => {
+    await last().answer(20)
+    const marked = () => wrapper.findAll('.home-strip__cell--on').map((c) => c.text())
+    const drawer = async () => {
+      await tap(wrapper.get('.home-strip__all'))
+      return wrapper.get('.home-drawer')
+    }
+    let opened = await drawer()
+    await tap(opened.findAll('.home-drawer__chip').find((c) => c.text() === '耳机音箱')!)
+    expect(last().query).toMatchObject({ parent_id: 3, type: '耳机音箱', page: 1 })
+    expect(marked()).toEqual(['数码电器'])
+    await last().answer(20, 100)
+
+    // 推荐 is no longer marked, so a tap on it brings the unfiltered feed back at once.
+    await tap(cell('推荐'))
+    expect(last().query).toEqual({ page: 1, size: 20 })
+    expect(marked()).toEqual(['推荐'])
+    await last().answer(20)
+
+    // A category without sub-categories is in the drawer as a heading that chooses it.
+    opened = await drawer()
+    const heading = opened.findAll('.home-drawer__category').find((c) => c.text() === '图书文具')!
+    expect(opened.findAll('.home-drawer__group').find((g) => g.text() === '图书文具')!.find('.home-drawer__chip').exists()).toBe(false)
+    await tap(heading)
+    expect(last().query).toMatchObject({ parent_id: 8, type: '图书文具', page: 1 })
+    expect(marked()).toEqual(['图书文具'])
+    expect(wrapper.get('.home-drawer').isVisible()).toBe(false)
+    opened = await drawer()
+    expect(opened.findAll('.home-drawer__category--on').map((c) => c.text())).toEqual(['图书文具'])
+    expect(opened.findAll('.home-drawer__chip--on')).toHaveLength(0)
   })
 
   it('tells why a category failed to load', async () => {
