@@ -2,8 +2,9 @@
 
 export const successCode = 0
 
-/** Business result code (as decimal text) to the message shown. The entries of 202100136,
- *  2021001014, 2021001015 and "-1" name what those codes mean; the request client handles them apart. */
+/** Business result code (as decimal text) to the message shown. The request client handles
+ *  202100136, 2021001014, 2021001015 and "-1" apart: the entries of 202100136 and "-1" only name what
+ *  those codes mean, those of 2021001014 and 2021001015 are shown as the user is logged out. */
 export const errorMessages: Readonly<Record<string, string>> = {
   202100136: '支付密码为空',
   1000010202: '该用户不是新用户不能进行抽奖',

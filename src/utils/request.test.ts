@@ -98,7 +98,11 @@ describe('apiRequest', () => {
     expect(relaunch).not.toHaveBeenCalled()
   })
 
-  it.each([2021001014, '2021001015', '2021001014'])('code %s clears the storage, ends the session and never settles', async (code) => {
+  it.each([
+    [2021001014, '账号未登录'],
+    ['2021001015', '您的账号已异地登录, 请重新登录并修改密码'],
+    ['2021001014', '账号未登录'],
+  ])('code %s says why, clears the storage, ends the session and never settles', async (code, text) => {
     storage.set('token', 't')
     storage.set('message', '[]')
     const closed = vi.fn()
@@ -108,7 +112,9 @@ describe('apiRequest', () => {
     expect(storage.keys()).toEqual([])
     expect(closed).toHaveBeenCalledOnce()
     expect(relaunch).toHaveBeenCalledWith('/pages/user/login/login')
-    expect(toast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([text])
+    // Told before the login page opens.
+    expect(toast.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(relaunch).mock.invocationCallOrder[0]!)
     stop()
   })
 

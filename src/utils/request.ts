@@ -148,8 +148,10 @@ function applyReply<T>(body: unknown, resolve: (value: T) => void, reject: (reas
     fallbackText
 
   if (forcedLogoutCodes.has(code)) {
-    // The session is over: every stored key goes, the live connections close, and the login page
-    // becomes the only page. The caller's call never settles.
+    // The session is over: the user is told why ("账号未登录", "您的账号已异地登录, ..."), every
+    // stored key goes, the live connections close, and the login page becomes the only page. The
+    // caller's call never settles.
+    showErrorToast(errorMessages[code] ?? message)
     storage.clear()
     for (const handler of forcedLogoutHandlers) {
       try {
