@@ -142,6 +142,35 @@ describe('admin: registration and password reset', () => {
   })
 })
 
+describe('admin: what registration and reset keep of the stored login', () => {
+  const jwt = (payload: Record<string, unknown>) => `h.${btoa(JSON.stringify(payload)).replace(/=+$/, '')}.s`
+  const merchantInfo = (tk: string) => JSON.stringify({ tk, user_type: 'Store', merchant_id: 88, nick_name: '小王' })
+  const form = { phone_number: '138', code: '1234', pwd: 'a', is_pwd: 'a', brand_model: 'xiaomi', only_id: 'd1' }
+
+  it.each([
+    // action, stored info, stored token, new token, kept
+    ['reset', merchantInfo(jwt({ id: 7, sid: 'a' })), jwt({ id: 7, sid: 'a' }), jwt({ id: 7, sid: 'b' }), true],
+    ['register', merchantInfo(jwt({ id: 7 })), null, jwt({ id: '7' }), true],
+    // The login stored no token of its own in "info": the stored token tells the account.
+    ['reset', JSON.stringify({ user_type: 'Store', merchant_id: 88 }), jwt({ id: 7 }), jwt({ id: 7, sid: 'b' }), true],
+    ['reset', merchantInfo(jwt({ id: 7 })), jwt({ id: 7 }), jwt({ id: 8 }), false],
+    ['register', merchantInfo(jwt({ id: 7 })), null, jwt({ id: 9 }), false],
+    // Accounts that cannot be told apart count as another one.
+    ['reset', merchantInfo('not-a-jwt'), null, jwt({ id: 7 }), false],
+    ['reset', merchantInfo(jwt({ id: 7 })), null, 'tk-opaque', false],
+    ['reset', merchantInfo(jwt({ sid: 'x' })), null, jwt({ sid: 'y' }), false],
+  ] as const)('%s: info %s, token %s, new %s: keeps "info" and "user_type": %s', async (actionTXT, info, token, tk, kept) => {
+    storage.set('info', info)
+    storage.set('user_type', 'Store')
+    if (token) storage.set('token', token)
+    api[actionTXT === 'register' ? 'userregister' : 'updatePwd'].mockResolvedValue({ tk, expire: 7200 })
+    await store.dispatch('admin/RegisterandRetrieve', { actionTXT, data: form })
+    expect(storage.get('token')).toBe(tk)
+    expect(storage.get('info')).toBe(kept ? info : undefined)
+    expect(storage.get('user_type')).toBe(kept ? 'Store' : undefined)
+  })
+})
+
 describe('admin: restoring the session at launch', () => {
   it('starts the heartbeat 2000 ms after a reconnect: the first frame at 17000 ms', async () => {
     storage.set('token', 't')

@@ -9,7 +9,8 @@ import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import { InfosChatClient } from '@/pages/infos/commom/lib/chat'
 import { infosConfig } from '@/pages/infos/commom/lib/config'
-import { sessionKeys, storedAdminSession, type AdminSession, type LoginReply } from '@/utils/session'
+import { sessionKeys, storedAdminSession, storedLoginReply, type AdminSession, type LoginReply } from '@/utils/session'
+import { parseJwtPayload } from '@/utils/auto'
 
 const log = createLogger('store/module/admin')
 
@@ -58,6 +59,21 @@ function reportFailure(what: string, error: unknown): void {
   const message = error instanceof Error ? error.message : ''
   log.error(`${what}失败`, message || error)
   if (message.startsWith('登录失败')) showToast({ title: message, icon: 'none', duration: 2000 })
+}
+
+const accountOf = (token: unknown): string | null => {
+  const id = typeof token === 'string' && token !== '' ? parseJwtPayload(token)?.id : undefined
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null
+}
+
+/**
+ * Whether a new session's token names the account whose login is stored ("info", or the stored
+ * token when "info" holds none). An account that cannot be told counts as another one.
+ */
+export function isStoredAccount(tk: string): boolean {
+  const account = accountOf(tk)
+  const stored = accountOf(storedLoginReply()?.tk) ?? accountOf(storage.get(sessionKeys.token))
+  return account !== null && account === stored
 }
 
 const admin = {
@@ -144,9 +160,12 @@ const admin = {
         reportFailure(register ? '注册' : '重置密码', error)
         return
       }
-      // The previous user's name, picture and merchant id must not carry over.
-      storage.remove(sessionKeys.info)
-      storage.remove(sessionKeys.userType)
+      // Another account's name, picture and merchant id must not carry over; the same account
+      // keeps them (a merchant who resets the password still hears the payments arrive).
+      if (!isStoredAccount(reply.tk)) {
+        storage.remove(sessionKeys.info)
+        storage.remove(sessionKeys.userType)
+      }
       storage.set(sessionKeys.token, reply.tk)
       storage.set(sessionKeys.expire, reply.expire ?? '')
       const session: AdminSession = { token: reply.tk }
