@@ -9,7 +9,7 @@ describe('baseImg', () => {
   it.each([
     ['a small picture keeps its natural size', {}, [200, 120], 'width: 200px; height: 120px'],
     ['a tall picture is fitted to the largest height', {}, [500, 1000], 'width: 128px; height: 256px'],
-    ['a wide, low picture is fitted to the largest width', {}, [576, 200], 'width: 288px; height: 100px'],
+    ['a low picture wider than the largest width keeps its natural size', {}, [576, 200], 'width: 576px; height: 200px'],
     ['bounds given as text', { maxWidth: '750', maxHeight: '300px' }, [900, 600], 'width: 450px; height: 300px'],
   ])('%s', async (_name, props, [w, h], style) => {
     const wrapper = mount(BaseImg, { props: { src: 'https://oss.example/line.jpg', ...props } })

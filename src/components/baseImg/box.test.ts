@@ -8,8 +8,9 @@ describe('fittedBox', () => {
     [{ width: 288, height: 256 }, 288, 256, { width: 288, height: 256 }],
     // Taller than the bounds: limited by the height, at the picture's aspect.
     [{ width: 500, height: 1000 }, 288, 256, { width: 128, height: 256 }],
-    // Lower than the maximum height but wider than the maximum width: limited by the width.
-    [{ width: 576, height: 200 }, 288, 256, { width: 288, height: 100 }],
+    // Lower than the maximum height but wider than the maximum width: the natural size.
+    [{ width: 576, height: 200 }, 288, 256, { width: 576, height: 200 }],
+    [{ width: 600, height: 257 }, 288, 256, { width: 288, height: 123.36 }],
     // Too wide and too tall: the tighter bound wins.
     [{ width: 1200, height: 600 }, 288, 256, { width: 288, height: 144 }],
     [{ width: 0, height: 0 }, 288, 256, null],
