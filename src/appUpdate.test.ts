@@ -96,6 +96,21 @@ describe('version check', () => {
     await checkAppUpdate(store)
     expect(quitApp).toHaveBeenCalledTimes(quits)
   })
+
+  it.each([
+    ['a download cut off', '下载失败', () => Promise.reject(new NetworkError('downloadFile:fail network unavailable', 'offline')), null],
+    ['a refused package', '安装失败', async () => ({ statusCode: 200, blob: new Blob(['pkg']), tempFilePath: 'blob:x' }), { installed: false, reason: 'signature', message: '安装失败' }],
+  ] as const)('with forceUpdate, %s shows "%s" once and the app keeps running', async (_name, shown, run, outcome) => {
+    answer({ data: '2.1.5', forceUpdate: true })
+    modal.mockResolvedValue({ confirm: true, cancel: false })
+    download(run)
+    if (outcome) vi.mocked(installPackage).mockResolvedValue(outcome)
+    await checkAppUpdate(store)
+    expect(toasts()).toEqual([shown])
+    expect(modal).toHaveBeenCalledOnce()
+    expect(quitApp).not.toHaveBeenCalled()
+    expect(restartApp).not.toHaveBeenCalled()
+  })
 })
 
 describe('download and install', () => {
@@ -127,14 +142,11 @@ describe('download and install', () => {
   it.each([
     ['answered 404', async () => ({ statusCode: 404, blob, tempFilePath: 'blob:x' })],
     ['cut off', async () => Promise.reject(new NetworkError('downloadFile:fail network unavailable', 'offline'))],
-  ])('a download %s shows "下载失败", installs nothing, and with the force flag offers the dialog again', async (_name, run) => {
+  ])('a download %s shows "下载失败", installs nothing, and the app keeps running', async (_name, run) => {
     download(run)
-    modal.mockResolvedValue({ confirm: false, cancel: false, dismissed: true })
-    await downloadAndInstall(store, 'https://host/pkg', { data: '2.1.5', forceUpdate: true })
+    expect(await downloadAndInstall(store, 'https://host/pkg')).toBeUndefined()
     expect(toasts()).toEqual(['下载失败'])
     expect(installPackage).not.toHaveBeenCalled()
     expect(progress()).toEqual([0, -1])
-    expect(modal).toHaveBeenCalledOnce()
-    expect(quitApp).toHaveBeenCalledOnce()
   })
 })

@@ -62,16 +62,16 @@ export async function showUpdateDialog(store: AppStore, body: VersionReply): Pro
   const note = typeof body.note === 'string' && body.note !== '' ? body.note : updateTexts.defaultNote
   const answer = await showModal({ title: updateTexts.title, content: note, showCancel: false, confirmText: updateTexts.button, closeOnSystemBack: true })
   if (answer.confirm) {
-    await downloadAndInstall(store, settings.updatePackageUrl, body)
+    await downloadAndInstall(store, settings.updatePackageUrl)
     return
   }
   if (body.forceUpdate === true) quitApp()
 }
 
-/** Downloads the package with its progress in the store, then installs it. With the force flag a
- *  failed download or install offers the dialog again. */
-export async function downloadAndInstall(store: AppStore, url: string, body: VersionReply = {}): Promise<void> {
-  const again = () => (body.forceUpdate === true ? showUpdateDialog(store, body) : Promise.resolve())
+/** Downloads the package with its progress in the store, then installs it. A failed download or
+ *  install says so and the app goes on running the old version, also with the force flag: only
+ *  closing the dialog without updating quits. */
+export async function downloadAndInstall(store: AppStore, url: string): Promise<void> {
   store.commit('admin/setDownloadProgress', 0)
   let result
   try {
@@ -80,13 +80,13 @@ export async function downloadAndInstall(store: AppStore, url: string, body: Ver
     store.commit('admin/setDownloadProgress', -1)
     log.warn('the update download failed', error instanceof Error ? error.message : error)
     showToast({ title: updateTexts.downloadFailed, icon: 'none' })
-    return again()
+    return
   }
   store.commit('admin/setDownloadProgress', -1)
   if (result.statusCode !== 200) {
     showToast({ title: updateTexts.downloadFailed, icon: 'none' })
     URL.revokeObjectURL(result.tempFilePath)
-    return again()
+    return
   }
   const outcome = await installPackage(result.blob)
   URL.revokeObjectURL(result.tempFilePath)
@@ -95,5 +95,4 @@ export async function downloadAndInstall(store: AppStore, url: string, body: Ver
     return
   }
   showToast({ title: outcome.message, icon: 'none', duration: 3000 })
-  return again()
 }
