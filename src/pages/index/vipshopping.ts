@@ -71,6 +71,14 @@ export function memberGoods(answer: unknown, fromStore: boolean): GoodsItem[] {
   })
 }
 
+/**
+ * The default address of a `userAddress` answer, or null: an answer counts as an address only with
+ * an `id` (the backend answers a user without one with a record that holds none).
+ */
+export function defaultAddressOf<A extends { id?: unknown }>(address: A | null): A | null {
+  return address && isId(address.id) ? address : null
+}
+
 /** The `addr` of nearbymerchant: province, city, district and street of the address, joined by "-". */
 export function nearbyAddr(address: { province_name?: unknown; city_name?: unknown; district_name?: unknown; street_name?: unknown }): string {
   return [address.province_name, address.city_name, address.district_name, address.street_name].map(text).join('-')

@@ -102,7 +102,11 @@ describe('the store near the default address', () => {
     expect(api.nearbymerchant).toHaveBeenCalledWith({ addr: '浙江省-杭州市-西湖区-文新街道' })
     expect(listCalls.map((c) => [c.operation, c.query])).toEqual([['vipshopgoods', { currentCategoryId: '', name: '', type: '', page: 1, size: 10, seller_id: 3201 }]])
     expect(page().get('.vv-select__text').text()).toBe('西溪禾木会员店')
+    // The empty state stands while the first page is loading.
+    expect(page().get('[data-testid="vip-empty"]').text()).toBe('暂无商品')
+    expect(page().get('[data-testid="vip-empty"] img').attributes('src')).toBe('/static/index/zw.png')
     await answer(last(), 3)
+    expect(page().find('[data-testid="vip-empty"]').exists()).toBe(false)
     expect(titles()).toEqual(['vipshopgoods-3201-1', 'vipshopgoods-3201-2', 'vipshopgoods-3201-3'])
     expect(page().get('.goods-card__amount').text()).toBe('9.9电子币')
 
@@ -113,6 +117,8 @@ describe('the store near the default address', () => {
 
   it.each([
     ['no default address', () => api.userAddress.mockResolvedValue({ code: 0, data: null, msg: 'success' }), false],
+    ['a default address without an id', () => api.userAddress.mockResolvedValue({ ...home, id: null }), false],
+    ['a default address whose id is blank', () => api.userAddress.mockResolvedValue({ ...home, id: '' }), false],
     ['no store near it', () => api.nearbymerchant.mockResolvedValue([]), true],
   ])('with %s lists the platform goods, without a picker, opening the goods page in e-coins', async (_, arrange, asked) => {
     arrange()
