@@ -49,7 +49,7 @@ test.describe('member goods', () => {
     // The goods page of the store's goods, drawn from the record the card handed over.
     await member.locator('.goods-card', { hasText: titleOf(bought.source) }).click()
     const goods = pageOf(page, 'compent/index/shpping/shopGoods')
-    await expect(goods.getByTestId('shop-goods-price')).toHaveText(`${bought.member_amount.toFixed(2)}电子币`)
+    await expect(goods.getByTestId('shop-goods-price')).toHaveText(`${bought.member_amount}电子币`)
     await expect(goods.locator('.shop-goods__title')).toHaveText(titleOf(bought.source))
     await goods.getByRole('button', { name: '立即购买' }).click()
     const sheet = goods.getByTestId('shop-sheet')

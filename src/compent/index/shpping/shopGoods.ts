@@ -59,6 +59,9 @@ export function priceCents(amount: unknown): number | null {
   return cents !== null && cents >= 0 ? cents : null
 }
 
+/** The price as the record holds it ("19.9", "30"): the goods page writes `member_amount` as received. */
+export const receivedAmount = (amount: unknown): string => addressPart(amount)
+
 /** A price as shown: two decimals, or empty when it is none. */
 export function priceText(amount: unknown): string {
   const cents = priceCents(amount)

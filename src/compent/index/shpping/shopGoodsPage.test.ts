@@ -72,7 +72,8 @@ describe('the member-store goods page', () => {
   it('draws the record it was handed: three slides, the e-coin price, the title with its "&" and "#", the detail pictures', async () => {
     await open(record)
     expect(page().findAll('.van-swipe-item')).toHaveLength(3)
-    expect(text('[data-testid="shop-goods-price"]')).toBe('19.90电子币')
+    // Written as received.
+    expect(text('[data-testid="shop-goods-price"]')).toBe('19.9电子币')
     expect(text('.shop-goods__title')).toBe(record.product_title)
     expect(page().findAll('.shop-goods__detail-img').map((i) => i.attributes('src'))).toEqual(['https://oss.test/d1.svg', 'https://oss.test/d2.svg'])
     expect(api.userAddress).toHaveBeenCalledTimes(1)
@@ -109,11 +110,19 @@ describe('the member-store goods page', () => {
     expect(page().find('[data-testid="shop-sheet"]').exists()).toBe(false)
   })
 
-  it('leaves the address line saying so when there is no default address', async () => {
-    api.userAddress.mockResolvedValue({ code: 0, data: null, msg: 'success' })
+  it.each([
+    ['there is no default address', () => api.userAddress.mockResolvedValue({ code: 0, data: null, msg: 'success' })],
+    ['the address cannot be read', () => api.userAddress.mockRejectedValue(new Error('请求失败'))],
+  ])('leaves the address line empty when %s', async (_name, arrange) => {
+    arrange()
     await open(record)
     await tap('立即购买')
-    expect(text('[data-testid="shop-sheet-address"]')).toBe('暂无默认收货地址')
+    expect(text('[data-testid="shop-sheet-address"]')).toBe('')
+  })
+
+  it('writes a price given as text as received', async () => {
+    await open({ ...record, member_amount: '30' })
+    expect(text('[data-testid="shop-goods-price"]')).toBe('30电子币')
   })
 
   it('shows that a record that is no goods cannot be bought', async () => {
