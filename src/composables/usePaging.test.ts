@@ -4,7 +4,7 @@ import { usePaging, type PagingOptions } from './usePaging'
 interface Call {
   page: number
   size: number
-  answer(items: number[]): Promise<void>
+  answer(items: number[] | null): Promise<void>
   refuse(error?: unknown): Promise<void>
 }
 
@@ -15,7 +15,7 @@ function scripted(options: Partial<PagingOptions<number>> = {}) {
     size: 20,
     ...options,
     fetch: (page, size) =>
-      new Promise<number[]>((resolve, reject) => {
+      new Promise<number[] | null>((resolve, reject) => {
         const settled = () => new Promise<void>((r) => setTimeout(r, 0))
         calls.push({
           page,
@@ -94,6 +94,24 @@ describe('usePaging', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
     expect(view()).toEqual({ state: 'idle', page: 2, count: 40 })
     expect(paging.error.value).toBeNull()
+  })
+
+  it.each([
+    ['a next page', false],
+    ['a first page that keeps the shown entries', true],
+    ['a first page that cleared them', false],
+  ] as const)('leaves everything as it was for %s whose answer holds no page', async (name, keep) => {
+    const { paging, calls, last, view } = scripted()
+    void paging.reload()
+    await last().answer(run(20))
+    const outcome = name === 'a next page' ? paging.loadMore() : paging.reload({ keep })
+    await last().answer(null)
+    expect(await outcome).toEqual({ status: 'unchanged', page: name === 'a next page' ? 2 : 1 })
+    expect(calls).toHaveLength(2)
+    expect(view()).toEqual({ state: 'idle', page: 1, count: 20 })
+    expect(paging.items.value).toEqual(run(20))
+    void paging.loadMore()
+    expect(last().page).toBe(2)
   })
 
   describe('a new generation', () => {

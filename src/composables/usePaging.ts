@@ -16,10 +16,13 @@ export type PageOutcome<T> =
   | { status: 'stale'; page: number }
   /** Nothing was asked: a page is in flight or the list has ended. */
   | { status: 'skipped' }
+  /** The answer held no page: the entries, the page number and the state are as they were. */
+  | { status: 'unchanged'; page: number }
 
 export interface PagingOptions<T> {
-  /** Asks one page (numbered from 1) of `size` entries. */
-  fetch: (page: number, size: number) => Promise<T[]>
+  /** Asks one page (numbered from 1) of `size` entries; null when the answer held no page at all,
+   *  which leaves everything as it was before the ask (before the reload, for a first page). */
+  fetch: (page: number, size: number) => Promise<T[] | null>
   /** Entries asked per page. */
   size: number
   /** A page shorter than `size` ends the list (the default); with false only an empty page does. */
@@ -60,10 +63,16 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const error = shallowRef<unknown>(null)
   let generation = 0
 
-  async function ask(number: number): Promise<PageOutcome<T>> {
+  interface Shown {
+    items: readonly T[]
+    page: number
+    state: PagingState
+  }
+
+  async function ask(number: number, before: Shown = { items: items.value, page: page.value, state: state.value }): Promise<PageOutcome<T>> {
     const mine = generation
     state.value = 'loading'
-    let got: T[]
+    let got: T[] | null
     try {
       got = await fetch(number, size)
     } catch (failure) {
@@ -73,6 +82,12 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
       return { status: 'failed', page: number, error: failure }
     }
     if (mine !== generation) return { status: 'stale', page: number }
+    if (got === null) {
+      items.value = before.items
+      page.value = before.page
+      state.value = before.state
+      return { status: 'unchanged', page: number }
+    }
     const list = Array.isArray(got) ? got : []
     // The first page of a generation replaces what is shown, even when it kept the old entries.
     items.value = number === 1 ? list : [...items.value, ...list]
@@ -92,11 +107,12 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   }
 
   function reload(reloadOptions: ReloadOptions = {}): Promise<PageOutcome<T>> {
+    const before: Shown = { items: items.value, page: page.value, state: state.value === 'loading' ? 'idle' : state.value }
     generation++
     page.value = 0
     error.value = null
     if (!reloadOptions.keep) items.value = []
-    return ask(1)
+    return ask(1, before)
   }
 
   async function loadMore(): Promise<PageOutcome<T>> {

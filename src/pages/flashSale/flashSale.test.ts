@@ -234,6 +234,34 @@ describe('the flash-sale search', () => {
     expect(view(searchRoute).text()).toContain('没有更多数据了')
   })
 
+  it('leaves the list, its paging and its text as they were for an answer without a list', async () => {
+    api.conditionQuery.mockResolvedValueOnce(page(Array.from({ length: 10 }, (_, i) => entry(i + 1))))
+    await open(searchRoute)
+    api.conditionQuery.mockResolvedValueOnce({ total: 0 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await type('醋')
+      await vi.advanceTimersByTimeAsync(500)
+    } finally {
+      vi.useRealTimers()
+    }
+    await flush()
+    expect(api.conditionQuery).toHaveBeenLastCalledWith(expect.objectContaining({ product_title: '醋', page: 1 }))
+    expect(results()).toHaveLength(10)
+    expect(view(searchRoute).text()).not.toContain('加载失败')
+    // A next page without a list changes nothing either; the one after asks that page again.
+    api.conditionQuery.mockResolvedValueOnce({}).mockResolvedValueOnce(page([entry(11)]))
+    const area = view(searchRoute).get('[data-testid="sale-search-area"]')
+    await area.trigger('scroll')
+    await flush()
+    expect(results()).toHaveLength(10)
+    await area.trigger('scroll')
+    await flush()
+    expect(api.conditionQuery.mock.calls.slice(-2).map(([q]) => [q?.product_title, q?.page])).toEqual([['', 2], ['', 2]])
+    expect(results()).toHaveLength(11)
+    expect(toasts()).toEqual([])
+  })
+
   it('shows the empty state while nothing is found', async () => {
     api.conditionQuery.mockResolvedValueOnce(page([]))
     await open(searchRoute)
