@@ -72,13 +72,15 @@ const cell = (name: string) => wrapper.findAll('.home-strip__cell').find((c) => 
 describe('the home feed', () => {
   it('loads 20 at a time, and ends at a page shorter than asked', async () => {
     expect(calls.map((c) => c.query)).toEqual([{ page: 1, size: 20 }])
-    expect(footer()).toBe('加载中...')
+    // No loading indicator for the first page.
+    expect(footer()).toBe('')
     await last().answer(20)
     expect(count()).toBe(20)
     expect(wrapper.findAll('.home-strip__cell').map((c) => c.text())).toEqual(['推荐', '数码电器', '图书文具'])
 
     await bottom()
     expect(last().query).toEqual({ page: 2, size: 20 })
+    expect(footer()).toBe('加载中...')
     await bottom() // a bottom while that page is in flight asks nothing
     expect(calls).toHaveLength(2)
     await last().answer(7, 21)
