@@ -13,7 +13,7 @@ const b = (action: CardAction, text: string) => `${action}:${text}`
 describe('a card\'s actions, by the list\'s filter alone', () => {
   it.each([
     // filter, order amount, countdown, buttons, tracking lines
-    ['NEW', 59.7, true, [b('cancel', '取消订单 '), b('pay', ' 立即支付')], false],
+    ['NEW', 59.7, true, [b('cancel', '取消订单'), b('pay', '立即支付')], false],
     ['PENDING', 59.7, false, [b('details', '查看详情')], false],
     ['PENDING', '59.70', false, [b('details', '查看详情')], false],
     ['PENDING', null, false, [b('details', '查看详情')], false],

@@ -32,7 +32,7 @@ export function isPrizeOrder(order: Pick<OnlineOrder, 'amount'>): boolean {
 export function cardActions(status: string, order: Pick<OnlineOrder, 'amount'>): CardActions {
   switch (status) {
     case 'NEW':
-      return { countdown: true, buttons: [button('cancel', '取消订单 '), button('pay', ' 立即支付', true)], tracking: false }
+      return { countdown: true, buttons: [button('cancel', '取消订单'), button('pay', '立即支付', true)], tracking: false }
     case 'PENDING':
       return {
         countdown: false,
