@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { feedbackState, hideLoading, settleActionSheet, showActionSheet, showLoading, showModal } from './feedback'
+import { feedbackState, hideLoading, settleActionSheet, showActionSheet, showLoading, showModal, showToast } from './feedback'
 
 const wait = () => new Promise((r) => setTimeout(r, 30))
 
@@ -43,6 +43,20 @@ describe('feedback', () => {
     expect(document.querySelector('.van-dialog__confirm')?.textContent).toContain('前往设置')
     ;(document.querySelector(button) as HTMLElement).click()
     expect(await result).toEqual(answer)
+  })
+})
+
+describe('stacking', () => {
+  it('draws a toast shown over an open dialog beneath it', async () => {
+    const answered = showModal({ title: '提示', content: '确定取消订单吗？' })
+    await nextTick()
+    showToast({ title: '网络错误，请重试', icon: 'none' })
+    await wait()
+    const z = (selector: string) => Number((document.querySelector(selector) as HTMLElement | null)?.style.zIndex)
+    expect(z('.van-toast')).toBeGreaterThan(0)
+    expect(z('.van-toast')).toBeLessThan(z('.van-dialog'))
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await answered
   })
 })
 

@@ -1,6 +1,6 @@
 // Feedback: toasts, modal dialogs, action sheets and the loading mask that blocks touches.
 import { reactive } from 'vue'
-import { showToast as vantToast, closeToast, showDialog, closeDialog, type ToastOptions } from 'vant'
+import { showToast as vantToast, closeToast, showDialog, closeDialog, type DialogOptions, type ToastOptions } from 'vant'
 import { interceptSystemBack } from './navigation'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -18,6 +18,13 @@ export interface ToastRequest {
 
 export const standardToastDuration = 1500
 
+/**
+ * The stacking of the feedback layers. Vant's popups and sheets count up from 2000 as they open;
+ * the loading mask, the toasts and the dialogs lie above all of them in this order, so a toast
+ * shows over a sheet but never covers an open dialog.
+ */
+export const feedbackLayers = { loadingMask: 3000, toast: 3100, dialog: 3200 } as const
+
 export function showToast(request: ToastRequest | string): void {
   const r = typeof request === 'string' ? { title: request } : request
   const type: ToastOptions['type'] =
@@ -28,6 +35,7 @@ export function showToast(request: ToastRequest | string): void {
     duration: r.duration ?? standardToastDuration,
     forbidClick: r.mask ?? false,
     wordBreak: 'break-word',
+    zIndex: feedbackLayers.toast,
   })
 }
 
@@ -93,6 +101,8 @@ async function answered(request: ModalRequest): Promise<ModalAnswer> {
       cancelButtonColor: request.cancelColor ?? '#333333',
       closeOnPopstate: false,
       allowHtml: false,
+      // The options become the dialog's props, which take the popup's zIndex; the option type omits it.
+      ...({ zIndex: feedbackLayers.dialog } as DialogOptions),
     })
     return { confirm: true, cancel: false }
   } catch {
