@@ -131,6 +131,15 @@ describe('global.css', () => {
     expect(rules.get(name)).toMatchObject(expected)
   })
 
+  it('paints the page containers in the background of the shell\'s pages: one page background', () => {
+    const shell = postcss.parse(read('../platform/shell/shell.css').toString('utf8'))
+    const backgrounds = new Map<string, string>()
+    shell.walkRules((rule) => rule.walkDecls('background', (d) => void backgrounds.set(rule.selector, d.value)))
+    const page = rules.get('page-native')?.['background-color']
+    expect(backgrounds.get('.vermoa-page')).toBe(page)
+    expect(backgrounds.get('.vermoa-frame')).toBe(page)
+  })
+
   it('later rules win where classes combine', () => {
     const order = (name: string) => text.indexOf(`.${name} {`)
     expect(order('border-0')).toBeGreaterThan(order('border-right'))
