@@ -40,10 +40,10 @@ describe('the amount block of a paid order', () => {
 
   it.each([
     // pay type, the paid line, the breakdown
-    ['ALIPAY', '¥65.70', '商品总金额¥59.70运费¥6.00已优惠￥0.00 实付金额￥65.70'],
-    ['CURRENCY', '65.70电子币', '商品总金额59.70电子币运费6.00电子币已优惠0.00电子币 实付金额65.70电子币'],
-    ['TICKET', '65.70消费券', '商品总金额59.70消费券运费6.00消费券已优惠0.00消费券 实付金额65.70消费券'],
-    ['ON_POINTS', '65.70积分', '商品总金额59.70积分运费6.00积分已优惠0.00积分 实付金额65.70积分'],
+    ['ALIPAY', '¥65.70', '商品总金额¥59.70运费¥6.00已优惠￥0.00实付金额￥65.70'],
+    ['CURRENCY', '65.70电子币', '商品总金额59.70电子币运费6.00电子币已优惠0.00电子币实付金额65.70电子币'],
+    ['TICKET', '65.70消费券', '商品总金额59.70消费券运费6.00消费券已优惠0.00消费券实付金额65.70消费券'],
+    ['ON_POINTS', '65.70积分', '商品总金额59.70积分运费6.00积分已优惠0.00积分实付金额65.70积分'],
   ])('folds the breakdown and opens it on a tap of the paid line, in the unit of %s', async (pay_type, paidLine, breakdown) => {
     const w = mount(orderamount, { props: { orderData: { ...paid, pay_type } } })
     expect(w.find('[data-testid="orderamount-breakdown"]').exists()).toBe(false)

@@ -36,11 +36,11 @@ export function cardActions(status: string, order: Pick<OnlineOrder, 'amount'>):
     case 'PENDING':
       return {
         countdown: false,
-        buttons: isPrizeOrder(order) ? [button('onSiteReceipt', '现场收货'), button('fillAddress', '填写地址 ', true)] : [button('details', '查看详情')],
+        buttons: isPrizeOrder(order) ? [button('onSiteReceipt', '现场收货'), button('fillAddress', '填写地址', true)] : [button('details', '查看详情')],
         tracking: false,
       }
     case 'LSSUED':
-      return { countdown: false, buttons: [button('confirmReceipt', '确认收货 ', true)], tracking: true }
+      return { countdown: false, buttons: [button('confirmReceipt', '确认收货', true)], tracking: true }
     case 'CANCEL':
       return { countdown: false, buttons: [button('details', '查看详情')], tracking: false }
     default:
