@@ -16,9 +16,9 @@ import { Auth } from './auth.ts'
 import { FieldCipher } from './cipher.ts'
 import { MainApi } from './main-api/catalogue.ts'
 import { UserStore } from './data/users.ts'
-import { createMessageSocket, type MessageSocketHub } from './main-api/messageSocket.ts'
+import { createMessageSocket, maxFrameBytes, type MessageSocketHub } from './main-api/messageSocket.ts'
 import { ImWorld } from './data/im.ts'
-import { createImHub, type ImHub } from './im-api/hub.ts'
+import { createImHub, imSocketMaxPayload, type ImHub } from './im-api/hub.ts'
 import { enableTestHooks } from './main-api/testHooks.ts'
 
 export type { BackendContext, ApiModule } from './context.ts'
@@ -96,8 +96,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const ports = { main: 0, im: 0 }
   const ctx: BackendContext = { dataDir, log, settings, auth, cipher, api, users, im: imWorld, imHub, ports }
 
-  const mainOptions: ServerOptions = { name: 'main', log, corsHeaders: mainCorsHeaders, errorReply: (status, message) => fail(status, message, status) }
-  const imOptions: ServerOptions = { name: 'im', log, corsHeaders: imCorsHeaders, errorReply: imError }
+  const mainOptions: ServerOptions = { name: 'main', log, corsHeaders: mainCorsHeaders, errorReply: (status, message) => fail(status, message, status), socketMaxPayload: maxFrameBytes }
+  const imOptions: ServerOptions = { name: 'im', log, corsHeaders: imCorsHeaders, errorReply: imError, socketMaxPayload: imSocketMaxPayload }
   const main = await createServer(mainOptions)
   const im = await createServer(imOptions)
   const mainRoutes = new Routes(main, log)

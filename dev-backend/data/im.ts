@@ -121,8 +121,11 @@ export const maxMessageLength = 5000
 export const maxNicknameLength = 20
 /** Most members a new group may start with, the owner included. */
 export const maxGroupMembers = 500
-/** Frames kept for a user who stays offline; the oldest go first. */
-export const maxQueuedFrames = 1000
+/**
+ * Frames kept for a user who stays offline: far more than the fixtures' groups send in any session.
+ * At the bound a message to that user is refused (the sender hears of it) rather than dropped.
+ */
+export const maxQueuedFrames = 10_000
 const maxStoredMessages = 20_000
 export const groupAvatar = '/oss/im-avatars/group.svg'
 /** The greeting both new friends receive; the app reloads its contacts on exactly this text. */
@@ -460,8 +463,15 @@ export class ImWorld {
 
   // ---- messages
 
-  /** Stores a message from `fromId` and names who receives it (the peer, or the other members). */
-  send(fromId: number, input: { to_id: number; chat_type: ChatType; type: string; data: string; options: Record<string, unknown> }): { message: StoredMessage; recipients: number[] } {
+  /**
+   * Stores a message from `fromId` and names who receives it (the peer, or the other members).
+   * `admit` sees the recipients before anything is stored and may refuse the message by throwing.
+   */
+  send(
+    fromId: number,
+    input: { to_id: number; chat_type: ChatType; type: string; data: string; options: Record<string, unknown> },
+    admit?: (recipients: readonly number[]) => void,
+  ): { message: StoredMessage; recipients: number[] } {
     if (!(messageTypes as readonly string[]).includes(input.type)) throw new ImError('消息类型无效')
     if (input.data === '') throw new ImError('消息内容不能为空')
     if (input.data.length > maxMessageLength) throw new ImError('消息内容过长')
@@ -475,6 +485,7 @@ export class ImWorld {
       const group = this.memberGroup(fromId, input.to_id)
       recipients = group.members.map((m) => m.user_id).filter((id) => id !== fromId)
     }
+    admit?.(recipients)
     return { message: this.store(fromId, input.to_id, input.chat_type, input.type as MessageType, input.data, input.options), recipients }
   }
 
@@ -533,11 +544,17 @@ export class ImWorld {
 
   // ---- frames for users who were offline
 
-  enqueue(userId: number, frame: ServerFrame): void {
+  /** Keeps a frame for an offline user; false (and nothing kept) when their queue is full. */
+  enqueue(userId: number, frame: ServerFrame): boolean {
     const queue = this.queues.get(userId) ?? []
+    if (queue.length >= maxQueuedFrames) return false
     queue.push(frame)
-    if (queue.length > maxQueuedFrames) queue.shift()
     this.queues.set(userId, queue)
+    return true
+  }
+
+  queueFull(userId: number): boolean {
+    return (this.queues.get(userId)?.length ?? 0) >= maxQueuedFrames
   }
 
   queued(userId: number): readonly ServerFrame[] {
