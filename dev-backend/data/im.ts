@@ -4,7 +4,7 @@
 // passwords never leave this file.
 import { randomBytes } from 'node:crypto'
 import { loadFixture } from '../fixtures/index.ts'
-import { hashSecret, matchesSecret } from './passwords.ts'
+import { hashSecret, matchesSecret, seedHash } from './passwords.ts'
 import {
   applyStatuses, messageTypes, type ApplyStatus, type ChatType, type FriendApplicationRecord, type ImUserRecord, type MailContactRecord,
   type MailSectionRecord, type MessageType,
@@ -131,15 +131,6 @@ export const groupAvatar = '/oss/im-avatars/group.svg'
 /** The greeting both new friends receive; the app reloads its contacts on exactly this text. */
 export const friendsGreeting = '你们已经是好友,可以开始聊天了'
 
-// Seeded users get the same hashes in every world of a process: scrypt is slow on purpose, and
-// tests start many backends.
-const seedHashes = new Map<string, string>()
-function seedHash(password: string): string {
-  let hash = seedHashes.get(password)
-  if (!hash) seedHashes.set(password, (hash = hashSecret(password)))
-  return hash
-}
-
 // The first character of each pinyin initial in the Chinese collation order (no words start with
 // I, U or V): a character sorts under the last boundary it does not precede.
 const pinyinBoundaries = '阿八嚓哒妸发旮哈讥咔垃妈拏噢妑七呥扨它穵夕丫帀'
@@ -231,25 +222,28 @@ export class ImWorld {
     return user && { id: user.id, username: user.username, nickname: user.nickname, avatar: user.avatar }
   }
 
-  register(username: string, password: string, repassword: string): ImUser {
+  async register(username: string, password: string, repassword: string): Promise<ImUser> {
     if (username === '') throw new ImError('用户名不能为空')
     if (!usernamePattern.test(username)) throw new ImError('用户名为3到20位字母、数字或下划线')
     if (password === '') throw new ImError('密码不能为空')
     if (password.length < 6 || password.length > 20) throw new ImError('密码为6到20位')
     if (password !== repassword) throw new ImError('两次输入的密码不一致')
     if (this.byUsername(username)) throw new ImError('用户名已存在')
+    const passwordHash = await hashSecret(password)
+    // Taken while the password was hashed.
+    if (this.byUsername(username)) throw new ImError('用户名已存在')
     const id = this.nextUserId++
     const user: ImUser = { id, username, nickname: '', avatar: '', bg_image: '', sex: '', sign: '', area: '', create_time: this.now() }
     this.users.set(id, user)
-    this.passwords.set(id, hashSecret(password))
+    this.passwords.set(id, passwordHash)
     return user
   }
 
   /** The user with their token: the one they hold, or a new one after a logout. */
-  login(username: string, password: string): ImUser & { token: string } {
+  async login(username: string, password: string): Promise<ImUser & { token: string }> {
     if (username === '' || password === '') throw new ImError('请输入用户名和密码')
     const user = this.byUsername(username)
-    if (!user || !matchesSecret(password, this.passwords.get(user.id))) throw new ImError('用户名或密码错误')
+    if (!user || !(await matchesSecret(password, this.passwords.get(user.id)))) throw new ImError('用户名或密码错误')
     return { ...user, token: this.ensureToken(user.id) }
   }
 
