@@ -11,7 +11,7 @@ import { createLog } from './log.ts'
 import { mainCorsHeaders, mainModules, mainPrefixes } from './main-api/index.ts'
 import { fail, Routes } from './routes.ts'
 import { createServer, notFoundReply, type ServerOptions } from './server.ts'
-import { loadSettings, type BackendSettings } from './settings.ts'
+import { devSmsCodeFor, loadSettings, type BackendSettings } from './settings.ts'
 import { Auth } from './auth.ts'
 import { FieldCipher } from './cipher.ts'
 import { MainApi } from './main-api/catalogue.ts'
@@ -87,6 +87,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   await mkdir(dataDir, { recursive: true })
   const log = createLog({ quiet: options.quiet })
   const settings = loadSettings(options.settings)
+  // A code that opens every account is for a stand-in nobody else reaches, unless it is set on purpose.
+  settings.devSmsCode = devSmsCodeFor(settings.devSmsCode, host)
   const auth = new Auth(settings.jwtSecret)
   const cipher = new FieldCipher(settings.fieldCipherKey)
   const api = new MainApi(auth, cipher)

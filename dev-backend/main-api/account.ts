@@ -1,6 +1,7 @@
 // Accounts: SMS codes, logins, registration, password reset, the profile and the agreement texts.
 // Codes are "sent" by printing them on the console; the development code is accepted as well.
 import { randomInt } from 'node:crypto'
+import { tokenLifetimeMs } from '../auth.ts'
 import type { BackendContext } from '../context.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 import { smsPurposes, type SmsPurpose } from '../../src/domain/wire/account.ts'
@@ -12,8 +13,8 @@ export { smsPurposes, type SmsPurpose }
 /** A code counts for five minutes; a new one for the same number and purpose waits a minute. */
 export const smsCodeLifetimeMs = 5 * 60_000
 export const smsResendMs = 60_000
-/** What the registration and reset replies announce as the session's end. */
-export const sessionLifetimeMs = 30 * 24 * 3600_000
+/** What the registration and reset replies announce as the session's end: the token's own expiry. */
+export const sessionLifetimeMs = tokenLifetimeMs
 
 const codes = {
   badCode: [2021001019, '验证码错误'],
@@ -138,7 +139,7 @@ const agreements: Record<string, { title: string; content: string }> = {
 
 export function register(_router: Routes, ctx: BackendContext): void {
   const { api, users, log } = ctx
-  const sms = new SmsCodes(ctx.settings.devSmsCode)
+  const sms = new SmsCodes(ctx.settings.devSmsCode ?? '')
   smsCodesByBackend.set(ctx, sms)
 
   api.define('Verificationcode', ({ params }) => {
@@ -203,6 +204,12 @@ export function register(_router: Routes, ctx: BackendContext): void {
     await users.setPassword(user.id, form.pwd)
     // The reset logs the user in: the new token supersedes every earlier session.
     return ok(sessionReply(ctx, user, { created: false, expire: true }))
+  })
+
+  // Signing out ends the caller's session: its token no longer counts anywhere.
+  api.define('LogOut', ({ userId }) => {
+    ctx.auth.end(userId!)
+    return ok(null)
   })
 
   api.define('getuserinfo', ({ userId }) => {
