@@ -17,6 +17,11 @@ export interface BackendSettings {
   devSmsCode?: string
   /** Signs update packages (base64 PKCS#8, P-256); the app holds the matching public key. */
   updateSigningKey: string
+  /**
+   * The main backend's address as clients reach it (`DEV_PUBLIC_URL`, "http(s)://host[:port]"), on
+   * which answers name uploaded files; unset, the address it serves (`DevBackend.url`).
+   */
+  publicUrl?: string
 }
 
 /** `envDir`: the folder of the .env files, the project's own unless a test points elsewhere. */
@@ -29,6 +34,7 @@ export function loadSettings(overrides: Partial<BackendSettings> = {}, envDir = 
     jwtSecret: setting('DEV_JWT_SECRET') || randomBytes(32).toString('hex'),
     devSmsCode: env.DEV_SMS_CODE,
     updateSigningKey: setting('DEV_UPDATE_SIGNING_KEY'),
+    publicUrl: env.DEV_PUBLIC_URL || undefined,
     ...overrides,
   }
 }
@@ -45,4 +51,19 @@ export function isLoopbackHost(host: string): boolean {
 export function devSmsCodeFor(setting: string | undefined, host: string): string {
   if (setting !== undefined) return setting
   return isLoopbackHost(host) ? defaultDevSmsCode : ''
+}
+
+/** The public base address: the setting without a trailing slash, else the served one. */
+export function publicUrlFor(setting: string | undefined, served: string): string {
+  if (setting === undefined || setting === '') return served
+  let url: URL
+  try {
+    url = new URL(setting)
+  } catch {
+    throw new Error(`DEV_PUBLIC_URL must be an http(s) address, got "${setting}"`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
+    throw new Error(`DEV_PUBLIC_URL must be an http(s) address, got "${setting}"`)
+  }
+  return url.href.replace(/\/+$/, '')
 }
