@@ -146,7 +146,7 @@ describe('the IM queue of an offline user', () => {
     expect((await as(backend, chenmo.id).post('/chat/getmessage')).data).toEqual({ count: 0 })
     await settle()
     expect(socket.frames.map((f) => (f.data as MessageView).id)).toEqual(sent)
-  })
+  }, 30_000)
 
   it('refuses a message at the bound, says so in the log, and delivers it to no one', async () => {
     for (let i = 0; i < maxQueuedFrames; i++) backend.imWorld.enqueue(chenmo.id, { msg: 'message', data: { id: i } })

@@ -14,6 +14,8 @@ beforeAll(async () => {
 })
 afterAll(() => backend.close())
 afterEach(() => vi.useRealTimers())
+// Every try hashes with scrypt, slow on purpose; beside the rest of the suite a test takes seconds.
+vi.setConfig({ testTimeout: 30_000 })
 
 const locked = 2021001022
 const password = 'lock2027go'
