@@ -26,6 +26,11 @@ export interface BackendContext {
   imHub: ImHub
   /** The ports both servers listen on; 0 until they listen. */
   ports: { main: number; im: number }
+  /**
+   * The main backend's public base address ("http://host:port", no trailing slash), on which
+   * answers name its files; set once the servers listen. Never taken from a request's Host.
+   */
+  publicUrl: string
 }
 
 /** A feature of one backend: adds its paths to that backend's routes. */

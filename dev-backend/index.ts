@@ -11,14 +11,14 @@ import { createLog } from './log.ts'
 import { mainCorsHeaders, mainModules, mainPrefixes } from './main-api/index.ts'
 import { fail, Routes } from './routes.ts'
 import { createServer, notFoundReply, type ServerOptions } from './server.ts'
-import { loadSettings, type BackendSettings } from './settings.ts'
+import { devSmsCodeFor, loadSettings, publicUrlFor, type BackendSettings } from './settings.ts'
 import { Auth } from './auth.ts'
 import { FieldCipher } from './cipher.ts'
 import { MainApi } from './main-api/catalogue.ts'
 import { UserStore } from './data/users.ts'
-import { createMessageSocket, type MessageSocketHub } from './main-api/messageSocket.ts'
+import { createMessageSocket, maxFrameBytes, type MessageSocketHub } from './main-api/messageSocket.ts'
 import { ImWorld } from './data/im.ts'
-import { createImHub, type ImHub } from './im-api/hub.ts'
+import { createImHub, imSocketMaxPayload, type ImHub } from './im-api/hub.ts'
 import { enableTestHooks } from './main-api/testHooks.ts'
 
 export type { BackendContext, ApiModule } from './context.ts'
@@ -49,6 +49,8 @@ export interface DevBackendOptions {
 export interface DevBackend {
   /** http://127.0.0.1:PORT */
   url: string
+  /** The main backend's public base address: `DEV_PUBLIC_URL`, else `url`. */
+  publicUrl: string
   imUrl: string
   port: number
   imPort: number
@@ -87,6 +89,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   await mkdir(dataDir, { recursive: true })
   const log = createLog({ quiet: options.quiet })
   const settings = loadSettings(options.settings)
+  // A code that opens every account is for a stand-in nobody else reaches, unless it is set on purpose.
+  settings.devSmsCode = devSmsCodeFor(settings.devSmsCode, host)
   const auth = new Auth(settings.jwtSecret)
   const cipher = new FieldCipher(settings.fieldCipherKey)
   const api = new MainApi(auth, cipher)
@@ -94,10 +98,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const imWorld = new ImWorld()
   const imHub = createImHub(imWorld, log)
   const ports = { main: 0, im: 0 }
-  const ctx: BackendContext = { dataDir, log, settings, auth, cipher, api, users, im: imWorld, imHub, ports }
+  const ctx: BackendContext = { dataDir, log, settings, auth, cipher, api, users, im: imWorld, imHub, ports, publicUrl: '' }
 
-  const mainOptions: ServerOptions = { name: 'main', log, corsHeaders: mainCorsHeaders, errorReply: (status, message) => fail(status, message, status) }
-  const imOptions: ServerOptions = { name: 'im', log, corsHeaders: imCorsHeaders, errorReply: imError }
+  const mainOptions: ServerOptions = { name: 'main', log, corsHeaders: mainCorsHeaders, errorReply: (status, message) => fail(status, message, status), socketMaxPayload: maxFrameBytes }
+  const imOptions: ServerOptions = { name: 'im', log, corsHeaders: imCorsHeaders, errorReply: imError, socketMaxPayload: imSocketMaxPayload }
   const main = await createServer(mainOptions)
   const im = await createServer(imOptions)
   const mainRoutes = new Routes(main, log)
@@ -136,6 +140,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     port = await listen(main, options.port ?? 0, host)
     imPort = await listen(im, options.imPort ?? 0, host)
     Object.assign(ports, { main: port, im: imPort })
+    ctx.publicUrl = publicUrlFor(settings.publicUrl, urlOf(host, port))
   } catch (error) {
     await closeAll()
     throw error
@@ -144,6 +149,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   let closing: Promise<void> | undefined
   return {
     url: urlOf(host, port),
+    publicUrl: ctx.publicUrl,
     imUrl: urlOf(host, imPort),
     port,
     imPort,

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
+import { nestsTooDeep } from './json.ts'
 import type { Log } from './log.ts'
 import { sendResult, type RawReply } from './routes.ts'
 import { multipartLimits } from './uploads.ts'
@@ -19,11 +20,14 @@ export interface ServerOptions {
   corsHeaders: readonly string[]
   /** The server's own failures (bad path, bad body, unknown path, a handler that threw) in its reply format. */
   errorReply: (status: number, message: string) => RawReply
+  /** The largest message a client may send on this server's sockets, in bytes; a larger one closes the socket (1009). */
+  socketMaxPayload: number
 }
 
 export const serverTexts = {
   badPath: '请求路径无效',
   badJson: '请求体不是有效的 JSON',
+  tooDeep: '请求体嵌套过深',
   tooLarge: '请求体过大',
   notFound: '接口不存在',
   failed: '服务器内部错误',
@@ -96,6 +100,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     if (!isJsonType(request.headers['content-type'])) return done(null, undefined)
     const body = String(text).replace(/^\uFEFF/, '')
     if (body.trim() === '') return done(null, undefined)
+    if (nestsTooDeep(body)) return done(new BadJson(serverTexts.tooDeep), undefined)
     try {
       done(null, JSON.parse(body) as unknown)
     } catch {
@@ -114,6 +119,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   })
 
   await app.register(websocket, {
+    options: { maxPayload: options.socketMaxPayload },
     // Closing the backend cuts its sockets at once rather than waiting for closing handshakes.
     preClose(done) {
       for (const client of this.websocketServer.clients) client.terminate()
@@ -150,7 +156,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       reply.header('Connection', 'close')
       return refuse(reply, 413, serverTexts.tooLarge)
     }
-    if (error instanceof BadJson || error.code?.startsWith('FST_ERR_CTP_')) return refuse(reply, 400, serverTexts.badJson)
+    if (error instanceof BadJson) return refuse(reply, 400, error.message)
+    if (error.code?.startsWith('FST_ERR_CTP_')) return refuse(reply, 400, serverTexts.badJson)
     // A byte range past the end of a file.
     if (error.statusCode === 416) return reply.code(416).send()
     // The file server's refusals of a path (dot segments, NUL, a separator hidden in a segment).

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadSettings } from './settings.ts'
+import { devSmsCodeFor, loadSettings } from './settings.ts'
 
 let dir: string
 
@@ -27,18 +27,33 @@ describe('settings', () => {
     vi.unstubAllEnvs()
   })
 
-  it('falls back to the defaults, with a fresh signing secret per start when none is set', async () => {
+  it('leaves the SMS code unset when it is not set, and makes a fresh signing secret per start', async () => {
     const empty = await mkdtemp(join(tmpdir(), 'vermoa-settings-empty-'))
     try {
       vi.stubEnv('DEV_JWT_SECRET', undefined)
       vi.stubEnv('DEV_SMS_CODE', undefined)
       const first = loadSettings({}, empty)
-      expect(first.devSmsCode).toBe('123456')
+      // The default code depends on where the backend listens (devSmsCodeFor).
+      expect(first.devSmsCode).toBeUndefined()
       expect(first.jwtSecret).toMatch(/^[0-9a-f]{64}$/)
       expect(loadSettings({}, empty).jwtSecret).not.toBe(first.jwtSecret)
     } finally {
       vi.unstubAllEnvs()
       await rm(empty, { recursive: true, force: true })
     }
+  })
+
+  it.each([
+    [undefined, '127.0.0.1', '123456'],
+    [undefined, '127.8.0.1', '123456'],
+    [undefined, '::1', '123456'],
+    [undefined, 'localhost', '123456'],
+    [undefined, '0.0.0.0', ''],
+    [undefined, '::', ''],
+    [undefined, '192.168.1.20', ''],
+    ['654321', '0.0.0.0', '654321'],
+    ['', '127.0.0.1', ''],
+  ])('the development SMS code set to %j, listening on %s: %j', (setting, host, code) => {
+    expect(devSmsCodeFor(setting, host)).toBe(code)
   })
 })

@@ -161,7 +161,7 @@ describe('the file server on its own', () => {
     await writeFile(join(root, 'oss', 'app', 'a.png'), 'picture')
     await symlink(join(root, 'secret.txt'), join(root, 'oss', 'app', 'link.txt'))
     bare = Fastify()
-    const server = { name: 'main', log: createLog({ quiet: true }), corsHeaders: [], errorReply: (status: number, message: string) => fail(status, message, status) }
+    const server = { name: 'main', log: createLog({ quiet: true }), corsHeaders: [], errorReply: (status: number, message: string) => fail(status, message, status), socketMaxPayload: 1024 }
     await serveFiles(bare, { appDir: join(root, 'app'), mounts: [{ prefix: '/harness/', dir: join(root, 'harness') }], reserved: ['/oss/'], defaultRoot: join(root, 'oss') }, server)
     bare.get('/oss/app/*', (request, reply) => sendResult(reply, file({ root: join(root, 'oss', 'app'), name: (request.params as Record<string, string>)['*'] ?? '' })))
     await bare.listen({ port: 0, host: '127.0.0.1' })

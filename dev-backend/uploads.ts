@@ -52,14 +52,6 @@ export function newObjectName(ext: string): string {
   return `${Date.now().toString(36)}-${randomBytes(8).toString('hex')}${ext}`
 }
 
-/** http://host:port as the client addressed this server (a Host header that is not a plain host is not echoed). */
-export function originOf(req: IncomingMessage): string {
-  const host = req.headers.host
-  if (host && /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d+)?$/i.test(host)) return `http://${host}`
-  const address = req.socket.localAddress ?? '127.0.0.1'
-  return `http://${address.includes(':') ? `[${address}]` : address}:${req.socket.localPort}`
-}
-
 export interface ReceivedFile {
   path: string
   size: number

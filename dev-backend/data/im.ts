@@ -4,7 +4,7 @@
 // passwords never leave this file.
 import { randomBytes } from 'node:crypto'
 import { loadFixture } from '../fixtures/index.ts'
-import { hashSecret, matchesSecret } from './passwords.ts'
+import { hashSecret, matchesSecret, seedHash } from './passwords.ts'
 import {
   applyStatuses, messageTypes, type ApplyStatus, type ChatType, type FriendApplicationRecord, type ImUserRecord, type MailContactRecord,
   type MailSectionRecord, type MessageType,
@@ -121,21 +121,15 @@ export const maxMessageLength = 5000
 export const maxNicknameLength = 20
 /** Most members a new group may start with, the owner included. */
 export const maxGroupMembers = 500
-/** Frames kept for a user who stays offline; the oldest go first. */
-export const maxQueuedFrames = 1000
+/**
+ * Frames kept for a user who stays offline: far more than the fixtures' groups send in any session.
+ * At the bound a message to that user is refused (the sender hears of it) rather than dropped.
+ */
+export const maxQueuedFrames = 10_000
 const maxStoredMessages = 20_000
 export const groupAvatar = '/oss/im-avatars/group.svg'
 /** The greeting both new friends receive; the app reloads its contacts on exactly this text. */
 export const friendsGreeting = '你们已经是好友,可以开始聊天了'
-
-// Seeded users get the same hashes in every world of a process: scrypt is slow on purpose, and
-// tests start many backends.
-const seedHashes = new Map<string, string>()
-function seedHash(password: string): string {
-  let hash = seedHashes.get(password)
-  if (!hash) seedHashes.set(password, (hash = hashSecret(password)))
-  return hash
-}
 
 // The first character of each pinyin initial in the Chinese collation order (no words start with
 // I, U or V): a character sorts under the last boundary it does not precede.
@@ -228,25 +222,28 @@ export class ImWorld {
     return user && { id: user.id, username: user.username, nickname: user.nickname, avatar: user.avatar }
   }
 
-  register(username: string, password: string, repassword: string): ImUser {
+  async register(username: string, password: string, repassword: string): Promise<ImUser> {
     if (username === '') throw new ImError('用户名不能为空')
     if (!usernamePattern.test(username)) throw new ImError('用户名为3到20位字母、数字或下划线')
     if (password === '') throw new ImError('密码不能为空')
     if (password.length < 6 || password.length > 20) throw new ImError('密码为6到20位')
     if (password !== repassword) throw new ImError('两次输入的密码不一致')
     if (this.byUsername(username)) throw new ImError('用户名已存在')
+    const passwordHash = await hashSecret(password)
+    // Taken while the password was hashed.
+    if (this.byUsername(username)) throw new ImError('用户名已存在')
     const id = this.nextUserId++
     const user: ImUser = { id, username, nickname: '', avatar: '', bg_image: '', sex: '', sign: '', area: '', create_time: this.now() }
     this.users.set(id, user)
-    this.passwords.set(id, hashSecret(password))
+    this.passwords.set(id, passwordHash)
     return user
   }
 
   /** The user with their token: the one they hold, or a new one after a logout. */
-  login(username: string, password: string): ImUser & { token: string } {
+  async login(username: string, password: string): Promise<ImUser & { token: string }> {
     if (username === '' || password === '') throw new ImError('请输入用户名和密码')
     const user = this.byUsername(username)
-    if (!user || !matchesSecret(password, this.passwords.get(user.id))) throw new ImError('用户名或密码错误')
+    if (!user || !(await matchesSecret(password, this.passwords.get(user.id)))) throw new ImError('用户名或密码错误')
     return { ...user, token: this.ensureToken(user.id) }
   }
 
@@ -460,8 +457,15 @@ export class ImWorld {
 
   // ---- messages
 
-  /** Stores a message from `fromId` and names who receives it (the peer, or the other members). */
-  send(fromId: number, input: { to_id: number; chat_type: ChatType; type: string; data: string; options: Record<string, unknown> }): { message: StoredMessage; recipients: number[] } {
+  /**
+   * Stores a message from `fromId` and names who receives it (the peer, or the other members).
+   * `admit` sees the recipients before anything is stored and may refuse the message by throwing.
+   */
+  send(
+    fromId: number,
+    input: { to_id: number; chat_type: ChatType; type: string; data: string; options: Record<string, unknown> },
+    admit?: (recipients: readonly number[]) => void,
+  ): { message: StoredMessage; recipients: number[] } {
     if (!(messageTypes as readonly string[]).includes(input.type)) throw new ImError('消息类型无效')
     if (input.data === '') throw new ImError('消息内容不能为空')
     if (input.data.length > maxMessageLength) throw new ImError('消息内容过长')
@@ -475,6 +479,7 @@ export class ImWorld {
       const group = this.memberGroup(fromId, input.to_id)
       recipients = group.members.map((m) => m.user_id).filter((id) => id !== fromId)
     }
+    admit?.(recipients)
     return { message: this.store(fromId, input.to_id, input.chat_type, input.type as MessageType, input.data, input.options), recipients }
   }
 
@@ -533,11 +538,17 @@ export class ImWorld {
 
   // ---- frames for users who were offline
 
-  enqueue(userId: number, frame: ServerFrame): void {
+  /** Keeps a frame for an offline user; false (and nothing kept) when their queue is full. */
+  enqueue(userId: number, frame: ServerFrame): boolean {
     const queue = this.queues.get(userId) ?? []
+    if (queue.length >= maxQueuedFrames) return false
     queue.push(frame)
-    if (queue.length > maxQueuedFrames) queue.shift()
     this.queues.set(userId, queue)
+    return true
+  }
+
+  queueFull(userId: number): boolean {
+    return (this.queues.get(userId)?.length ?? 0) >= maxQueuedFrames
   }
 
   queued(userId: number): readonly ServerFrame[] {

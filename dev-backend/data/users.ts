@@ -1,7 +1,9 @@
 // The stand-in's users: accounts with their balances, kept in memory, seeded from fixtures.
 // Passwords are kept as scrypt hashes; the fixture's plain test passwords never leave this file.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// Login and pay passwords each lock after too many wrong tries (wrongTries.ts).
 import { loadFixture } from '../fixtures/index.ts'
+import { hashSecret, matchesSecret, seedHash } from './passwords.ts'
+import { WrongTries } from './wrongTries.ts'
 import { centsOrZero, centsText, toCents } from '../../src/domain/money.ts'
 
 export type UserType = 'NORMAL' | 'Market' | 'Store' | 'ALL'
@@ -33,30 +35,22 @@ interface Seed extends Omit<UserRecord, 'invite_code' | 'has_pay_pwd'> {
   invite_code?: string | null
 }
 
-function hash(secret: string): string {
-  const salt = randomBytes(8)
-  return `${salt.toString('hex')}:${scryptSync(secret, salt, 32).toString('hex')}`
-}
-
-function matches(secret: string, stored: string | null): boolean {
-  if (!stored) return false
-  const [salt, digest] = stored.split(':')
-  const expected = Buffer.from(digest!, 'hex')
-  const actual = scryptSync(secret, Buffer.from(salt!, 'hex'), 32)
-  return expected.length === actual.length && timingSafeEqual(expected, actual)
-}
+/** What a password check found: the right one, a wrong one, or no try taken as the account is locked. */
+export type PasswordCheck = 'right' | 'wrong' | 'locked'
 
 export class UserStore {
   private readonly users = new Map<number, UserRecord>()
   private readonly passwords = new Map<number, string | null>()
   private readonly payPasswords = new Map<number, string | null>()
+  private readonly wrongTries = new WrongTries()
+  private readonly pendingTries = new Map<string, Promise<void>>()
   private nextId = 20001
 
   constructor(seed: Seed[] = loadFixture<Seed[]>('users')) {
     for (const { password, pay_pwd, ...user } of seed) {
       this.users.set(user.id, { ...user, invite_code: user.invite_code ?? null, has_pay_pwd: Boolean(pay_pwd) })
-      this.passwords.set(user.id, password ? hash(password) : null)
-      this.payPasswords.set(user.id, pay_pwd ? hash(pay_pwd) : null)
+      this.passwords.set(user.id, password ? seedHash(password) : null)
+      this.payPasswords.set(user.id, pay_pwd ? seedHash(pay_pwd) : null)
     }
   }
 
@@ -73,8 +67,8 @@ export class UserStore {
     return [...this.users.values()]
   }
 
-  /** A new account for a phone number (registration, or the first SMS login). */
-  create(phone: string, options: { password?: string; inviteCode?: string | null } = {}): UserRecord {
+  /** A new account for a phone number (the first SMS login); `register` for one with a password. */
+  create(phone: string, options: { inviteCode?: string | null; passwordHash?: string } = {}): UserRecord {
     const id = this.nextId++
     const user: UserRecord = {
       id, phone_number: phone, nick_name: `用户${phone.slice(-4)}`, head_img: '', user_type: 'NORMAL', merchant_id: null,
@@ -82,7 +76,7 @@ export class UserStore {
       benefit_profit: '0.00', earning: '0.00', new_user: 0, invite_code: options.inviteCode ?? null, has_pay_pwd: false,
     }
     this.users.set(id, user)
-    this.passwords.set(id, options.password ? hash(options.password) : null)
+    this.passwords.set(id, options.passwordHash ?? null)
     this.payPasswords.set(id, null)
     return user
   }
@@ -93,11 +87,20 @@ export class UserStore {
     return user
   }
 
-  checkPassword(id: number, password: string): boolean {
-    return matches(password, this.passwords.get(id) ?? null)
+  /** A new account with a password; undefined when the number was registered while the password was hashed. */
+  async register(phone: string, password: string): Promise<UserRecord | undefined> {
+    const passwordHash = await hashSecret(password)
+    if (this.byPhone(phone)) return undefined
+    return this.create(phone, { passwordHash })
   }
-  setPassword(id: number, password: string): void {
-    this.passwords.set(id, hash(password))
+
+  checkPassword(id: number, password: string): Promise<PasswordCheck> {
+    return this.check(`login:${id}`, password, () => this.passwords.get(id))
+  }
+  async setPassword(id: number, password: string): Promise<void> {
+    this.passwords.set(id, await hashSecret(password))
+    // A new password is a fresh start.
+    this.wrongTries.right(`login:${id}`)
   }
   hasPassword(id: number): boolean {
     return Boolean(this.passwords.get(id))
@@ -127,11 +130,35 @@ export class UserStore {
     if (wallet === 'availableTicket') user.ticket = centsText(centsOrZero(user.ticket) + cents)
   }
 
-  checkPayPassword(id: number, payPassword: string): boolean {
-    return matches(payPassword, this.payPasswords.get(id) ?? null)
+  /** `payPassword` null: a try that is no pay password at all, wrong without hashing. */
+  checkPayPassword(id: number, payPassword: string | null): Promise<PasswordCheck> {
+    return this.check(`pay:${id}`, payPassword, () => this.payPasswords.get(id))
   }
-  setPayPassword(id: number, payPassword: string): void {
-    this.payPasswords.set(id, hash(payPassword))
+  async setPayPassword(id: number, payPassword: string): Promise<void> {
+    this.payPasswords.set(id, await hashSecret(payPassword))
+    this.wrongTries.right(`pay:${id}`)
     this.update(id, { has_pay_pwd: true })
+  }
+
+  /**
+   * Tries of one account and road are taken one after the other, so that tries sent all at once
+   * meet the lock as tries sent in turn do (and right ones are not locked out by wrong ones in flight).
+   */
+  private check(key: string, secret: string | null, stored: () => string | null | undefined): Promise<PasswordCheck> {
+    const turn = (this.pendingTries.get(key) ?? Promise.resolve()).then(() => this.tryOnce(key, secret, stored()))
+    const done = turn.then(() => undefined, () => undefined)
+    this.pendingTries.set(key, done)
+    void done.then(() => {
+      if (this.pendingTries.get(key) === done) this.pendingTries.delete(key)
+    })
+    return turn
+  }
+
+  private async tryOnce(key: string, secret: string | null, stored: string | null | undefined): Promise<PasswordCheck> {
+    if (this.wrongTries.locked(key)) return 'locked'
+    const right = secret !== null && (await matchesSecret(secret, stored))
+    if (right) this.wrongTries.right(key)
+    else this.wrongTries.wrong(key)
+    return right ? 'right' : 'wrong'
   }
 }

@@ -1,7 +1,8 @@
 // Messages: sending to a friend or a group, recalling, and the push of what waited while the app
 // was away. Every delivery goes to the receiver's open sockets, or waits for "/chat/getmessage".
 import type { BackendContext } from '../context.ts'
-import { ImError, type ChatType, type StoredMessage } from '../data/im.ts'
+import { ImError, maxMessageLength, type ChatType, type StoredMessage } from '../data/im.ts'
+import { nestsTooDeep } from '../json.ts'
 import type { Routes } from '../routes.ts'
 import { imOk } from './reply.ts'
 import { authed, paramsOf, requireId, textOf } from './request.ts'
@@ -14,10 +15,15 @@ function chatTypeOf(value: unknown): ChatType {
   throw new ImError('会话类型无效')
 }
 
-/** `options` arrives as JSON text of a record; absent or empty text is an empty record. */
+/**
+ * `options` arrives as JSON text of a record; absent or empty text is an empty record. Its text is
+ * held to the length of a message's `data`.
+ */
 function optionsOf(value: unknown): Record<string, unknown> {
   if (value === undefined || value === null || value === '') return {}
   if (typeof value !== 'string') throw new ImError('options 应为 JSON 文本')
+  if (value.length > maxMessageLength) throw new ImError('options 过长')
+  if (nestsTooDeep(value)) throw new ImError('options 嵌套过深')
   let parsed: unknown
   try {
     parsed = JSON.parse(value)
@@ -42,7 +48,7 @@ export function register(router: Routes, ctx: BackendContext): void {
       type: textOf(params.type) ?? '',
       data: textOf(params.data) ?? '',
       options: optionsOf(params.options),
-    })
+    }, (recipients) => ctx.imHub.ensureRoom(recipients))
     deliverMessage(ctx, message, recipients)
     return imOk(ctx.im.view(message, userId))
   }))

@@ -41,11 +41,11 @@ describe('upload', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(Buffer.from(bytes))
   })
 
-  it('answers on the host name the client used, with the main server\'s port', async () => {
+  it('answers on the main server\'s public address, not on the host name the client used', async () => {
     const form = new FormData()
     form.append(imUploadField, new Blob([png]), 'a.png')
     const res = await fetch(backend.imUrl.replace('127.0.0.1', 'localhost') + imUploadPath, { method: 'POST', body: form, headers: { token } })
-    expect(((await res.json()) as { data: string }).data.startsWith(`http://localhost:${backend.port}/oss/im/`)).toBe(true)
+    expect(((await res.json()) as { data: string }).data.startsWith(`${backend.url}/oss/im/`)).toBe(true)
   })
 
   it.each([

@@ -4,12 +4,11 @@
 // octet-stream, so that nothing uploaded runs as a page or a script.
 import { copyFile, mkdir, readdir, rename, rm } from 'node:fs/promises'
 import { extname, join } from 'node:path'
-import type { IncomingMessage } from 'node:http'
 import type { BackendContext } from '../context.ts'
 import { invalidTokenText } from '../data/im.ts'
 import { fixturePath } from '../fixtures/index.ts'
 import { videoExtension } from '../main-api/upload.ts'
-import { multipartRefusals, newObjectName, originOf, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
+import { multipartRefusals, newObjectName, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
 import type { RawReply, Routes } from '../routes.ts'
 import { imError, imOk } from './reply.ts'
 import { refusedStatus, tokenOf, tokenRefusedStatus } from './request.ts'
@@ -33,13 +32,6 @@ export function mediaExtension(head: Buffer, filename: string, mimeType: string)
   const ext = extname(filename).toLowerCase()
   if (audioExtensions.has(ext)) return ext
   return videoExtension(filename, mimeType) || audioTypes[mimeType.toLowerCase()] || ''
-}
-
-/** The main server's origin under the host name the client used for this one. */
-function mainOrigin(req: IncomingMessage, mainPort: number): string {
-  const url = new URL(originOf(req))
-  url.port = String(mainPort)
-  return url.origin
 }
 
 export async function register(router: Routes, ctx: BackendContext): Promise<void> {
@@ -80,7 +72,8 @@ export async function register(router: Routes, ctx: BackendContext): Promise<voi
       await mkdir(bucketDir, { recursive: true })
       const name = newObjectName(mediaExtension(file.head, file.filename, file.mimeType))
       await rename(file.path, join(bucketDir, name))
-      return imOk(`${mainOrigin(req, ctx.ports.main)}/oss/${imBucket}/${name}`)
+      // On the main server, which serves the object store.
+      return imOk(`${ctx.publicUrl}/oss/${imBucket}/${name}`)
     } finally {
       if (file) await rm(file.path, { force: true })
     }

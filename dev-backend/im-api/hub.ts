@@ -3,20 +3,27 @@
 // "fail". A frame for a user with no open socket waits in the world's queue until the app asks
 // for it with "/chat/getmessage". Tests push frames and drop connections through the same hub.
 import type { WebSocket } from 'ws'
-import { invalidTokenText, type ImWorld, type ServerFrame } from '../data/im.ts'
+import { ImError, invalidTokenText, maxQueuedFrames, type ImWorld, type ServerFrame } from '../data/im.ts'
 import type { Log } from '../log.ts'
 
 export const imSocketPath = '/ws'
 /** Close code for a refused token (application range 4000–4999). */
 export const tokenRefusedCode = 4001
+/** The app sends nothing on this socket; a client message larger than this closes it (1009). */
+export const imSocketMaxPayload = 4 * 1024
 
 export interface ImHub {
   /** Takes a new socket: refuses it with a "fail" frame unless the token is a live one. */
   accept(socket: WebSocket, token: string | undefined): void
   /** Sends to every open socket of the user; returns how many got it. */
   push(userId: number, frame: ServerFrame): number
-  /** Sends to the user's open sockets, or keeps the frame for "/chat/getmessage"; true when sent now. */
+  /**
+   * Sends to the user's open sockets, or keeps the frame for "/chat/getmessage"; true when sent now.
+   * A frame that finds the user's queue full is not kept, and the log says so.
+   */
   deliver(userId: number, frame: ServerFrame): boolean
+  /** Throws a refusal when one of the users is offline with a full queue (and logs it). */
+  ensureRoom(userIds: readonly number[]): void
   /**
    * Sends the user's kept frames, oldest first, and forgets them; returns how many. With no open
    * socket they stay kept.
@@ -84,8 +91,15 @@ export function createImHub(world: ImWorld, log: Log): ImHub {
 
     deliver(userId, frame) {
       if (push(userId, frame) > 0) return true
-      world.enqueue(userId, frame)
+      if (!world.enqueue(userId, frame)) log.error(`im socket: user ${userId} is offline with ${maxQueuedFrames} frames waiting; a "${frame.msg}" frame was not kept`)
       return false
+    },
+
+    ensureRoom(userIds) {
+      const full = userIds.filter((userId) => socketsOf(userId).length === 0 && world.queueFull(userId))
+      if (full.length === 0) return
+      log.error(`im socket: message refused, user(s) ${full.join(', ')} offline with ${maxQueuedFrames} frames waiting`)
+      throw new ImError('对方离线消息已满，请稍后再发')
     },
 
     flush(userId) {

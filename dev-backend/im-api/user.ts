@@ -10,14 +10,14 @@ const editable = ['nickname', 'avatar', 'bg_image'] as const
 const maxUrlLength = 1024
 
 export function register(router: Routes, ctx: BackendContext): void {
-  router.post('/user/login', open((req) => {
+  router.post('/user/login', open(async (req) => {
     const params = paramsOf(req)
-    return imOk(ctx.im.login(textOf(params.username) ?? '', textOf(params.password) ?? ''))
+    return imOk(await ctx.im.login(textOf(params.username) ?? '', textOf(params.password) ?? ''))
   }))
 
-  router.post('/user/reg', open((req) => {
+  router.post('/user/reg', open(async (req) => {
     const params = paramsOf(req)
-    const user = ctx.im.register(textOf(params.username) ?? '', textOf(params.password) ?? '', textOf(params.repassword) ?? '')
+    const user = await ctx.im.register(textOf(params.username) ?? '', textOf(params.password) ?? '', textOf(params.repassword) ?? '')
     return imOk(user)
   }))
 

@@ -1,6 +1,7 @@
 // Accounts: SMS codes, logins, registration, password reset, the profile and the agreement texts.
 // Codes are "sent" by printing them on the console; the development code is accepted as well.
 import { randomInt } from 'node:crypto'
+import { tokenLifetimeMs } from '../auth.ts'
 import type { BackendContext } from '../context.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 import { smsPurposes, type SmsPurpose } from '../../src/domain/wire/account.ts'
@@ -12,8 +13,8 @@ export { smsPurposes, type SmsPurpose }
 /** A code counts for five minutes; a new one for the same number and purpose waits a minute. */
 export const smsCodeLifetimeMs = 5 * 60_000
 export const smsResendMs = 60_000
-/** What the registration and reset replies announce as the session's end. */
-export const sessionLifetimeMs = 30 * 24 * 3600_000
+/** What the registration and reset replies announce as the session's end: the token's own expiry. */
+export const sessionLifetimeMs = tokenLifetimeMs
 
 const codes = {
   badCode: [2021001019, '验证码错误'],
@@ -23,6 +24,9 @@ const codes = {
   registered: [2021001013, '账号已注册, 请登录'],
   noAccount: [2021001020, '账号不存在'],
   badParams: [2021001023, '参数校验不通过'],
+  // The table's one code for an account that may not log in now; also the answer to password tries
+  // while too many wrong ones lock them (data/wrongTries.ts).
+  locked: [2021001022, '登陆失败 账号被禁用'],
 } as const
 const refuse = (which: keyof typeof codes) => fail(codes[which][0], codes[which][1])
 
@@ -135,7 +139,7 @@ const agreements: Record<string, { title: string; content: string }> = {
 
 export function register(_router: Routes, ctx: BackendContext): void {
   const { api, users, log } = ctx
-  const sms = new SmsCodes(ctx.settings.devSmsCode)
+  const sms = new SmsCodes(ctx.settings.devSmsCode ?? '')
   smsCodesByBackend.set(ctx, sms)
 
   api.define('Verificationcode', ({ params }) => {
@@ -164,17 +168,18 @@ export function register(_router: Routes, ctx: BackendContext): void {
     return ok(sessionReply(ctx, user, { created: !known }))
   })
 
-  api.define('login', ({ body }) => {
+  api.define('login', async ({ body }) => {
     const form = record(body)
     const phone = form.login_id
     if (!isPhoneNumber(phone)) return refuse('badPhone')
     const user = users.byPhone(phone)
     if (!user) return refuse('noAccount')
-    if (!users.checkPassword(user.id, text(form.secret))) return refuse('wrongPassword')
+    const check = await users.checkPassword(user.id, text(form.secret))
+    if (check !== 'right') return refuse(check === 'locked' ? 'locked' : 'wrongPassword')
     return ok(sessionReply(ctx, user, { created: false }))
   })
 
-  api.define('userregister', ({ body }) => {
+  api.define('userregister', async ({ body }) => {
     const form = record(body)
     const phone = form.phone_number
     if (!isPhoneNumber(phone)) return refuse('badPhone')
@@ -182,11 +187,12 @@ export function register(_router: Routes, ctx: BackendContext): void {
     if (!sms.matches(phone, 'APP_USER_REGISTER', form.code)) return refuse('badCode')
     if (users.byPhone(phone)) return refuse('registered')
     sms.spend(phone, 'APP_USER_REGISTER')
-    const user = users.create(phone, { password: form.pwd })
+    const user = await users.register(phone, form.pwd)
+    if (!user) return refuse('registered')
     return ok(sessionReply(ctx, user, { created: true, expire: true }))
   })
 
-  api.define('updatePwd', ({ body }) => {
+  api.define('updatePwd', async ({ body }) => {
     const form = record(body)
     const phone = form.phone_number
     if (!isPhoneNumber(phone)) return refuse('badPhone')
@@ -195,9 +201,15 @@ export function register(_router: Routes, ctx: BackendContext): void {
     const user = users.byPhone(phone)
     if (!user) return refuse('noAccount')
     sms.spend(phone, 'APP_USER_MODIFY_PWD')
-    users.setPassword(user.id, form.pwd)
+    await users.setPassword(user.id, form.pwd)
     // The reset logs the user in: the new token supersedes every earlier session.
     return ok(sessionReply(ctx, user, { created: false, expire: true }))
+  })
+
+  // Signing out ends the caller's session: its token no longer counts anywhere.
+  api.define('LogOut', ({ userId }) => {
+    ctx.auth.end(userId!)
+    return ok(null)
   })
 
   api.define('getuserinfo', ({ userId }) => {

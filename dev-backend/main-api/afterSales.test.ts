@@ -21,9 +21,9 @@ afterAll(async () => {
 // A user of its own, so that no other test's orders show in the lists.
 let shopper: number
 const shopperPayPassword = '246813'
-beforeAll(() => {
+beforeAll(async () => {
   shopper = backend.users.create('13655590001').id
-  backend.users.setPayPassword(shopper, shopperPayPassword)
+  await backend.users.setPayPassword(shopper, shopperPayPassword)
 })
 /** The pay password, as the keypad sends it before a wallet payment. */
 const verify = () => callOperation(backend, 'Verifypassword', { as: shopper, data: { pay_pwd: new FieldCipher(backend.settings.fieldCipherKey).encipher(shopperPayPassword) } })

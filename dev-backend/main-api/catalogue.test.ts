@@ -26,7 +26,7 @@ const concrete = (name: string, path: string) =>
 
 describe('main backend operations', () => {
   it('answers every path of the catalogue, and refuses visitors where a login is needed', async () => {
-    const token = backend.auth.issue(1)
+    let token = backend.auth.issue(1)
     const refusedVisitors: string[] = []
     for (const [name, method, path] of catalogueTable) {
       const body = method === 'GET' ? undefined : {}
@@ -36,6 +36,8 @@ describe('main backend operations', () => {
       const member = await call(method, concrete(name, path), { token, body })
       expect(member.status, name).not.toBe(404)
       expect((await member.json()).code, name).not.toBe(2021001014)
+      // Signing out ends the session the later calls use.
+      if (name === 'LogOut') token = backend.auth.issue(1)
     }
     // Browsing, logging in and the agreements are open to visitors; buying and accounts are not.
     expect(refusedVisitors).toEqual(expect.arrayContaining(['getuserinfo', 'payment', 'myCart', 'getOrderlist', 'Verifypassword']))

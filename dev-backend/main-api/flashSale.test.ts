@@ -160,7 +160,7 @@ describe('seckillOrderBuyNow', () => {
     expect(added.code).toBe(0)
     const poorAddress = (await callOperation<DeliveryAddress>(backend, 'userAddress', { as: poor })).data
     const before = (await detailOf(sale.id)).already_stock
-    backend.users.setPayPassword(poor, '864209')
+    await backend.users.setPayPassword(poor, '864209')
     expect((await verify(poor, '864209')).code).toBe(0)
     const refused = await buy(await bodyFor(sale, 1, 'CURRENCY', { address_id: poorAddress.id }), poor)
     expect(refused).toMatchObject({ code: 2021001038, msg: '电子币不足' })

@@ -3,6 +3,7 @@
 // Tests see every frame that arrived, per user, and push or drop connections at will.
 import type { RawData, WebSocket } from 'ws'
 import type { BackendContext } from '../context.ts'
+import { nestsTooDeep } from '../json.ts'
 import type { Routes } from '../routes.ts'
 import type { ServerFrameRecord } from '../../src/domain/wire/socket.ts'
 
@@ -16,8 +17,14 @@ export const loginExpiredText = '登录已失效，请重新登录'
 /** Close code for a refused login (application range 4000–4999). */
 export const loginRefusedCode = 4001
 
-/** Long demo sessions send a heartbeat every 15 s; keep the newest frames only. */
+/** The largest frame a client may send; a larger one closes the connection (1009, by the socket server). */
+export const maxFrameBytes = 64 * 1024
+/**
+ * Long demo sessions send a heartbeat every 15 s; keep the newest frames only, at most this many
+ * and at most this many bytes of frame text per user.
+ */
 export const maxFramesPerUser = 1000
+export const maxFrameBytesPerUser = 1024 * 1024
 const maxIgnored = 200
 
 /** A frame a client sent, as it arrived. */
@@ -37,7 +44,7 @@ export type ServerFrame = ServerFrameRecord
  * A message that was not a frame. Its text is not kept: a malformed login may still hold a token.
  */
 export interface IgnoredFrame {
-  readonly reason: 'binary' | 'not-json' | 'not-a-frame'
+  readonly reason: 'binary' | 'not-json' | 'too-deep' | 'not-a-frame'
   readonly bytes: number
   readonly at: number
   readonly connection: number
@@ -84,7 +91,8 @@ function textOf(data: RawData): Buffer {
   return Buffer.from(data)
 }
 
-function parseFrame(text: string): { cmd: number; data: unknown } | 'not-json' | 'not-a-frame' {
+function parseFrame(text: string): { cmd: number; data: unknown } | 'not-json' | 'too-deep' | 'not-a-frame' {
+  if (nestsTooDeep(text)) return 'too-deep'
   let value: unknown
   try {
     value = JSON.parse(text)
@@ -97,20 +105,33 @@ function parseFrame(text: string): { cmd: number; data: unknown } | 'not-json' |
   return { cmd: frame.cmd, data: frame.data }
 }
 
+/** The frames a user sent, oldest first, with the bytes of their text. */
+interface KeptFrames {
+  frames: ReceivedFrame[]
+  sizes: number[]
+  bytes: number
+}
+
 /** The frames every user sent, newest kept, and the tests waiting for one of them. */
 class FrameLog {
-  private readonly byUser = new Map<number, ReceivedFrame[]>()
+  private readonly byUser = new Map<number, KeptFrames>()
   private readonly waitersByUser = new Map<number, Set<Waiter>>()
 
   frames(userId: number): readonly ReceivedFrame[] {
-    return [...(this.byUser.get(userId) ?? [])]
+    return [...(this.byUser.get(userId)?.frames ?? [])]
   }
 
-  record(userId: number, frame: ReceivedFrame): void {
-    const list = this.byUser.get(userId) ?? []
-    list.push(frame)
-    if (list.length > maxFramesPerUser) list.shift()
-    this.byUser.set(userId, list)
+  /** `bytes`: the size of the frame's text as it arrived. */
+  record(userId: number, frame: ReceivedFrame, bytes: number): void {
+    const kept = this.byUser.get(userId) ?? { frames: [], sizes: [], bytes: 0 }
+    kept.frames.push(frame)
+    kept.sizes.push(bytes)
+    kept.bytes += bytes
+    while (kept.frames.length > maxFramesPerUser || (kept.bytes > maxFrameBytesPerUser && kept.frames.length > 1)) {
+      kept.frames.shift()
+      kept.bytes -= kept.sizes.shift()!
+    }
+    this.byUser.set(userId, kept)
     const waiters = this.waitersByUser.get(userId)
     if (!waiters) return
     for (const waiter of [...waiters]) {
@@ -132,7 +153,7 @@ class FrameLog {
   waitFor(userId: number, predicate: (frame: ReceivedFrame) => boolean, timeoutMs: number): Promise<ReceivedFrame> {
     let past: ReceivedFrame | undefined
     try {
-      past = this.byUser.get(userId)?.find(predicate)
+      past = this.byUser.get(userId)?.frames.find(predicate)
     } catch (error) {
       return Promise.reject(error)
     }
@@ -221,20 +242,20 @@ function refuse({ ctx, open }: SocketState, conn: Connection, why: string): void
 }
 
 /** The login frame: its token binds the connection to the user, or the connection is refused. */
-function login(socket: SocketState, conn: Connection, data: unknown, at: number): void {
+function login(socket: SocketState, conn: Connection, data: unknown, at: number, bytes: number): void {
   const fields = typeof data === 'object' && data !== null ? (data as { tk?: unknown; identity?: unknown }) : {}
   const check = socket.ctx.auth.verify(typeof fields.tk === 'string' ? fields.tk : undefined)
   if (!check.ok) return refuse(socket, conn, `token ${check.reason}`)
   socket.open.bind(conn, check.userId)
   socket.identities.set(check.userId, typeof fields.identity === 'string' ? fields.identity : undefined)
   socket.ctx.log.info(`message socket: user ${check.userId} logged in on connection ${conn.id} (${socket.open.count(check.userId)} open)`)
-  socket.frames.record(check.userId, { cmd: MessageCommand.login, data, at, connection: conn.id })
+  socket.frames.record(check.userId, { cmd: MessageCommand.login, data, at, connection: conn.id }, bytes)
 }
 
 /** Any other command (heartbeats, chat messages): kept for tests once logged in; nothing is answered yet. */
-function keep(socket: SocketState, conn: Connection, cmd: number, data: unknown, at: number): void {
+function keep(socket: SocketState, conn: Connection, cmd: number, data: unknown, at: number, bytes: number): void {
   if (conn.userId === null) return refuse(socket, conn, `command ${cmd} before login`)
-  socket.frames.record(conn.userId, { cmd, data, at, connection: conn.id })
+  socket.frames.record(conn.userId, { cmd, data, at, connection: conn.id }, bytes)
 }
 
 function receive(socket: SocketState, conn: Connection, raw: RawData, isBinary: boolean): void {
@@ -244,8 +265,8 @@ function receive(socket: SocketState, conn: Connection, raw: RawData, isBinary: 
   if (isBinary) return ignore(socket, conn, 'binary', bytes.length)
   const frame = parseFrame(bytes.toString('utf8'))
   if (typeof frame === 'string') return ignore(socket, conn, frame, bytes.length)
-  if (frame.cmd === MessageCommand.login) return login(socket, conn, frame.data, at)
-  keep(socket, conn, frame.cmd, frame.data, at)
+  if (frame.cmd === MessageCommand.login) return login(socket, conn, frame.data, at, bytes.length)
+  keep(socket, conn, frame.cmd, frame.data, at, bytes.length)
 }
 
 export function createMessageSocket(ctx: Pick<BackendContext, 'auth' | 'log'>): MessageSocketHub {

@@ -33,6 +33,8 @@ export const checkoutFailures = {
   notInCart: { code: 1210010101, msg: '商品不存在' },
   noPayPassword: payPasswordFailures.noPayPassword,
   wrongPayPassword: payPasswordFailures.wrongPayPassword,
+  /** Too many wrong pay passwords: tries are locked for a while (data/wrongTries.ts). */
+  payPasswordLocked: { code: 2021001022, msg: '登陆失败 账号被禁用' },
   payType: orderFailures.payType,
   lowCurrency: orderFailures.lowCurrency,
   lowTicket: orderFailures.lowTicket,
@@ -130,15 +132,16 @@ function stockSuffices(items: readonly { entry: SkuEntry; quantity: number }[]):
 
 const hasPayPassword: Operation = ({ ctx }, req) => (ctx.users.byId(req.userId!)?.has_pay_pwd ? ok(1) : refuse(checkoutFailures.noPayPassword))
 
-const verifyPayPassword: Operation = ({ ctx }, req) => {
+const verifyPayPassword: Operation = async ({ ctx }, req) => {
   const userId = req.userId!
   const checks = payPasswordChecksOf(ctx)
   if (!ctx.users.byId(userId)?.has_pay_pwd) return refuse(checkoutFailures.noPayPassword)
   const payPassword = recordOf(req.body).pay_pwd
-  if (typeof payPassword !== 'string' || !/^\d{6}$/.test(payPassword) || !ctx.users.checkPayPassword(userId, payPassword)) {
+  const check = await ctx.users.checkPayPassword(userId, typeof payPassword === 'string' && /^\d{6}$/.test(payPassword) ? payPassword : null)
+  if (check !== 'right') {
     // A wrong try also withdraws an earlier verification.
     checks.withdraw(userId)
-    return refuse(checkoutFailures.wrongPayPassword)
+    return refuse(check === 'locked' ? checkoutFailures.payPasswordLocked : checkoutFailures.wrongPayPassword)
   }
   checks.passed(userId)
   return ok(true)

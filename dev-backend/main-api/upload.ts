@@ -5,7 +5,7 @@ import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { BackendContext } from '../context.ts'
 import { fixturePath } from '../fixtures/index.ts'
-import { maxUploadBytes, multipartRefusals, newObjectName, originOf, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
+import { maxUploadBytes, multipartRefusals, newObjectName, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
 import { fail, file, ok, type RawReply, type Routes } from '../routes.ts'
 
 export { maxUploadBytes, sniffImage }
@@ -73,7 +73,7 @@ export function register(router: Routes, ctx: BackendContext): void {
       await mkdir(bucketDir, { recursive: true })
       const name = newObjectName(ext)
       await rename(file.path, join(bucketDir, name))
-      const base = `${originOf(req)}/oss/${bucket}`
+      const base = `${ctx.publicUrl}/oss/${bucket}`
       if (fields.type === 'IMG') return ok(`${base}/${name}`)
       await copyFile(fixturePath(posterName), join(bucketDir, posterName), constants.COPYFILE_EXCL).catch((error: NodeJS.ErrnoException) => {
         if (error.code !== 'EEXIST') throw error
