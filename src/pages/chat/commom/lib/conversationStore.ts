@@ -1,5 +1,6 @@
 // The IM conversations of one user, kept in storage: the conversation list ("chatlist_<uid>"),
-// one message list per conversation ("chatDetail_<uid>_<chat type>_<peer id>"), the moments notice
+// one message list per conversation ("chatDetail_<uid>_<chat type>_<peer id>", a record list of
+// the storage, one record per message: see messageStore.ts), the moments notice
 // ("moment_<uid>"), the unread counts and the messages tab's badge, the open conversation and the
 // recall bookkeeping. Every change is announced on the app-wide bus ("onUpdateChatList",
 // "totalNoreadnum", "onMessage", "momentNotice"). It knows nothing of the socket or of HTTP.
@@ -113,12 +114,25 @@ export function writeChatTabBadge(count: number): void {
   else removeTabBarBadge({ index: chatTabIndex })
 }
 
+const noMessages: readonly ChatDetailItem[] = Object.freeze([])
+
+/** A copy of a conversation list for a caller to change: its items and what they hold are its own. */
+function copyChatList(list: readonly ChatListItem[]): ChatListItem[] {
+  return list.map((item) => {
+    const copy = { ...item }
+    for (const [field, value] of Object.entries(copy)) if (typeof value === 'object' && value !== null) copy[field] = structuredClone(value)
+    return copy
+  })
+}
+
 const isChatType = (value: unknown): value is ChatType => value === 'user' || value === 'group'
 
 export class ConversationStore {
   /** The open conversation, false when none is open. */
   TO: ChatPeer | false = false
   private readonly lists = new MessageLists()
+  /** The conversation list as parsed from, or written as, the stored text it sits beside. */
+  private chatListCache: { key: string; text: unknown; list: ChatListItem[] } | null = null
 
   /** user: the IM user whose conversations these are; its id names every key. */
   constructor(public user: ImUser) {}
@@ -183,14 +197,10 @@ export class ConversationStore {
   /** Marks the stored record with that id recalled and says so in the conversation's preview. */
   markRecalled(chatType: ChatType, peerId: unknown, id: unknown): void {
     const key = this.detailKey(chatType, peerId)
-    const marked = this.lists.update(key, (list) => {
-      const record = list.find((item) => item.id === id)
-      if (!record) return false
-      record.isremove = 1
-      return true
-    })
-    const record = marked ? this.lists.read(key).find((item) => item.id === id) : undefined
-    if (!record) return
+    const k = this.lists.keyOfId(key, id)
+    const record = k === undefined ? undefined : this.lists.get(key, k)
+    if (k === undefined || !record) return
+    this.lists.replace(key, k, { ...record, isremove: 1 })
     const data = this.recallText(record, chatType)
     this.updateChatItem({ id: peerId as number, chat_type: chatType }, (item) => ({ ...item, data, update_time: Date.now() }))
   }
@@ -242,32 +252,27 @@ export class ConversationStore {
 
   /** Removes the stored record with the message's key, or, when none has it, the first with its id. */
   deleteChatDetailItem(message: ChatDetailItem, isSend = true): void {
-    this.lists.update(this.messageKey(message, isSend), (list) => {
-      let at = message.k === undefined ? -1 : list.findIndex((item) => item.k === message.k)
-      if (at < 0) at = list.findIndex((item) => item.id === message.id)
-      if (at < 0) return false
-      list.splice(at, 1)
-      return true
-    })
+    const key = this.messageKey(message, isSend)
+    if (typeof message.k === 'string' && this.lists.delete(key, message.k)) return
+    const k = this.lists.keyOfId(key, message.id)
+    if (k !== undefined) this.lists.delete(key, k)
   }
 
   /** Replaces the stored record with that key by the message; nothing when none has it. */
   updateChatDetail(message: ChatDetailItem, k: string, isSend = true): void {
-    this.lists.update(this.messageKey(message, isSend), (list) => {
-      const at = list.findIndex((item) => item.k === k)
-      if (at < 0) return false
-      list[at] = JSON.parse(JSON.stringify({ ...message, k })) as Record<string, unknown>
-      return true
-    })
+    this.lists.replace(this.messageKey(message, isSend), k, message)
   }
 
-  /** The messages under a key, oldest first; without a key, of the open conversation. */
-  getChatDetail(key?: string): ChatDetailItem[] {
+  /**
+   * The messages under a key, oldest first; without a key, of the open conversation. The stored
+   * records themselves, frozen, in an array that stays as it is: a screen copies what it changes.
+   */
+  getChatDetail(key?: string): readonly ChatDetailItem[] {
     if (key === undefined) {
-      if (!this.TO) return []
+      if (!this.TO) return noMessages
       key = this.detailKey(this.TO.chat_type, this.TO.id)
     }
-    return this.lists.copy(key) as ChatDetailItem[]
+    return this.lists.read(key) as readonly ChatDetailItem[]
   }
 
   clearChatDetail(id: number, chatType: ChatType): void {
@@ -286,8 +291,16 @@ export class ConversationStore {
   }
 
   private saveChatList(list: ChatListItem[]): void {
-    this.setStorage(this.chatListKey(), list)
+    this.storeChatList(list)
     bus.emit('onUpdateChatList', list)
+  }
+
+  /** Stores the list as its JSON text, and keeps a copy of it as the parsed form of that text. */
+  private storeChatList(list: ChatListItem[]): void {
+    const key = this.chatListKey()
+    const text = JSON.stringify(list)
+    storage.set(key, text)
+    this.chatListCache = { key, text, list: copyChatList(list) }
   }
 
   /** The preview of a message in the conversation list. */
@@ -369,7 +382,7 @@ export class ConversationStore {
       item.noreadnum = (Number(item.noreadnum) || 0) + increment
       list = this.listToFirst(list, at)
     }
-    this.setStorage(this.chatListKey(), list)
+    this.storeChatList(list)
     this.updateBadge(list)
     bus.emit('onUpdateChatList', list)
     return list
@@ -405,7 +418,7 @@ export class ConversationStore {
     const item = list.find((entry) => entry.id === id && entry.chat_type === chatType)
     if (!item) return
     item.noreadnum = 0
-    this.setStorage(this.chatListKey(), list)
+    this.storeChatList(list)
     this.updateBadge(list)
     bus.emit('onUpdateChatList', list)
   }
@@ -415,13 +428,20 @@ export class ConversationStore {
     const at = list.findIndex((entry) => entry.id === id && entry.chat_type === chatType)
     if (at < 0) return
     list.splice(at, 1)
-    this.setStorage(this.chatListKey(), list)
+    this.storeChatList(list)
     this.updateBadge(list)
     bus.emit('onUpdateChatList', list)
   }
 
+  /** The stored list, the caller's to change: parsed once, then copied from the cache while the stored text stays the same. */
   getChatList(): ChatListItem[] {
-    return this.getStorage(this.chatListKey()) as ChatListItem[]
+    const key = this.chatListKey()
+    const text = storage.get(key)
+    const cached = this.chatListCache
+    if (cached && cached.key === key && cached.text === text && typeof text === 'string') return copyChatList(cached.list)
+    const list = this.getStorage(key) as ChatListItem[]
+    if (typeof text === 'string') this.chatListCache = { key, text, list: copyChatList(list) }
+    return list
   }
 
   getChatListItem(id: number, chatType: ChatType): ChatListItem | false {
