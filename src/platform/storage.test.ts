@@ -164,6 +164,28 @@ describe('coalescing writes', () => {
     expect(await rec.persisted()).toEqual({ z: 3 })
   })
 
+  it('makes a text stored by its producer once per write, however often it changed, and on a read', async () => {
+    const rec = recordingBackend()
+    const s = await openStorage(rec.backend)
+    const state = { n: 0 }
+    const produce = vi.fn(() => JSON.stringify(state))
+    for (let i = 1; i <= 5; i++) {
+      state.n = i
+      s.setTextOf('list', produce)
+    }
+    expect(produce).not.toHaveBeenCalled()
+    expect(s.holdsTextOf('list', produce)).toBe(true)
+    await s.flush()
+    expect(produce).toHaveBeenCalledTimes(1)
+    expect(rec.batches.map((b) => Object.fromEntries(b.set))).toEqual([{ list: '{"n":5}' }])
+
+    state.n = 6
+    s.setTextOf('list', produce)
+    expect(s.getText('list')).toBe('{"n":6}')
+    s.set('list', 'someone else')
+    expect(s.holdsTextOf('list', produce)).toBe(false)
+  })
+
   it('does not write when nothing changed', async () => {
     const rec = recordingBackend({ a: 1 })
     const s = await openStorage(rec.backend)

@@ -22,6 +22,14 @@ export interface KeyValueStorage {
   /** Text or any structured-cloneable value; throws a TypeError (storing nothing) when it can't be cloned. undefined removes the key. */
   set(key: string, value: unknown): void
   remove(key: string): void
+  /**
+   * Stores the text that produce() makes, made only when the key is read or written out: a value
+   * that changes many times in a task is serialised once. produce must answer the value's state
+   * at that time (the caller calls setTextOf again after each change).
+   */
+  setTextOf(key: string, produce: () => string): void
+  /** The key still holds the text of that producer (nothing has been stored there since). */
+  holdsTextOf(key: string, produce: () => string): boolean
   /** Removes this storage's keys only. */
   clear(): void
   keys(): string[]
@@ -47,6 +55,8 @@ export interface RecordLists {
   lists(): string[]
   /** Replaces the record with that key where it stands, or adds it at the end. Throws a TypeError (storing nothing) when it can't be cloned. */
   put(list: string, key: string, value: unknown): void
+  /** As put, storing the value itself (frozen) rather than a copy: for plain data the caller made for it and keeps no hold on. */
+  give(list: string, key: string, value: unknown): void
   /** false when the list has no such record. */
   delete(list: string, key: string): boolean
   /** The list becomes exactly these records, in this order (none: the list goes). */
@@ -129,7 +139,11 @@ function cloneValue<T>(value: T): T {
 function deepFreeze<T>(value: T): T {
   if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value
   Object.freeze(value)
-  for (const v of Object.values(value)) deepFreeze(v)
+  const fields = value as Record<string, unknown>
+  for (const field in fields) {
+    const v = fields[field]
+    if (typeof v === 'object' && v !== null) deepFreeze(v)
+  }
   return value
 }
 
@@ -438,6 +452,11 @@ function deferred(): Deferred {
   return { promise, resolve, reject }
 }
 
+/** A text not made yet (setTextOf). */
+class TextToMake {
+  constructor(readonly produce: () => string) {}
+}
+
 interface ListMirror {
   /** In list order (a Map keeps insertion order, and a replaced value keeps its place). */
   records: Map<string, { at: number; value: unknown }>
@@ -470,8 +489,18 @@ function createStorage(
   startupError?: StorageWriteError,
   initialRecords: StoredRecord[] = [],
 ): KeyValueStorage {
-  const mirror = new Map(initial)
+  const mirror = new Map<string, unknown>(initial)
+  /** The producer of each key whose value setTextOf stored (made or not yet). */
+  const madeBy = new Map<string, () => string>()
   const lists = listsFromRecords(initialRecords)
+
+  function value(key: string): unknown {
+    const held = mirror.get(key)
+    if (!(held instanceof TextToMake)) return held
+    const text = String(held.produce())
+    mirror.set(key, text)
+    return text
+  }
   const listeners = new Set<(e: StorageWriteError) => void>()
   const pendingReports: StorageWriteError[] = startupError ? [startupError] : []
 
@@ -541,11 +570,15 @@ function createStorage(
     put(list, key, value) {
       let copy: unknown
       try {
-        copy = deepFreeze(cloneValue(value))
+        copy = cloneValue(value)
         if (copy === undefined || typeof copy === 'function' || typeof copy === 'symbol') throw new DOMException(typeof copy, 'DataCloneError')
       } catch (e) {
         throw new TypeError(`storage: the record "${key}" of "${list}" cannot be stored (${describeCause(e)})`, { cause: e })
       }
+      records.give(list, key, copy)
+    },
+    give(list, key, value) {
+      const copy = deepFreeze(value)
       let state = lists.get(list)
       if (!state) {
         state = { records: new Map(), next: 0, view: null }
@@ -605,7 +638,7 @@ function createStorage(
     inFlight = job
     const batch: StorageBatch = { clear: pendingClear, set: new Map(), remove: [], records: takeRecordsBatch() }
     for (const key of dirty) {
-      if (mirror.has(key)) batch.set.set(key, mirror.get(key))
+      if (mirror.has(key)) batch.set.set(key, value(key))
       else batch.remove.push(key)
     }
     dirty = new Set()
@@ -673,17 +706,26 @@ function createStorage(
 
   function remove(key: string): void {
     // A key the mirror lacks is either not in the backend or already dirty.
+    madeBy.delete(key)
     if (!mirror.delete(key)) return
     touch(key)
   }
 
   return {
     get(key) {
-      return cloneValue(mirror.get(key))
+      return cloneValue(value(key))
     },
     getText(key) {
-      const v = mirror.get(key)
+      const v = value(key)
       return typeof v === 'string' ? v : ''
+    },
+    setTextOf(key, produce) {
+      mirror.set(key, new TextToMake(produce))
+      madeBy.set(key, produce)
+      touch(key)
+    },
+    holdsTextOf(key, produce) {
+      return madeBy.get(key) === produce
     },
     set(key, value) {
       if (value === undefined) {
@@ -699,11 +741,13 @@ function createStorage(
         throw new TypeError(`storage: the value for "${key}" cannot be stored (${describeCause(e)})`, { cause: e })
       }
       mirror.set(key, copy)
+      madeBy.delete(key)
       touch(key)
     },
     remove,
     clear() {
       mirror.clear()
+      madeBy.clear()
       lists.clear()
       dirty = new Set()
       dirtyRecords = new Map()
@@ -778,6 +822,8 @@ function createDelegate(): { storage: KeyValueStorage; install(instance: KeyValu
       getText: (key) => current.getText(key),
       set: (key, value) => current.set(key, value),
       remove: (key) => current.remove(key),
+      setTextOf: (key, produce) => current.setTextOf(key, produce),
+      holdsTextOf: (key, produce) => current.holdsTextOf(key, produce),
       clear: () => current.clear(),
       keys: () => current.keys(),
       has: (key) => current.has(key),
@@ -787,6 +833,7 @@ function createDelegate(): { storage: KeyValueStorage; install(instance: KeyValu
         has: (list) => current.records.has(list),
         lists: () => current.records.lists(),
         put: (list, key, value) => current.records.put(list, key, value),
+        give: (list, key, value) => current.records.give(list, key, value),
         delete: (list, key) => current.records.delete(list, key),
         replace: (list, entries) => current.records.replace(list, entries),
         removeList: (list) => current.records.removeList(list),

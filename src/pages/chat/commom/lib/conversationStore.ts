@@ -118,11 +118,17 @@ const noMessages: readonly ChatDetailItem[] = Object.freeze([])
 
 /** A copy of a conversation list for a caller to change: its items and what they hold are its own. */
 function copyChatList(list: readonly ChatListItem[]): ChatListItem[] {
-  return list.map((item) => {
-    const copy = { ...item }
-    for (const [field, value] of Object.entries(copy)) if (typeof value === 'object' && value !== null) copy[field] = structuredClone(value)
-    return copy
-  })
+  const out: ChatListItem[] = new Array<ChatListItem>(list.length)
+  for (let i = 0; i < list.length; i++) {
+    const copy = { ...list[i]! }
+    // The fields are plain values; a page may have written a record into one.
+    for (const field in copy) {
+      const value = copy[field]
+      if (typeof value === 'object' && value !== null) copy[field] = structuredClone(value)
+    }
+    out[i] = copy
+  }
+  return out
 }
 
 const isChatType = (value: unknown): value is ChatType => value === 'user' || value === 'group'
@@ -131,8 +137,11 @@ export class ConversationStore {
   /** The open conversation, false when none is open. */
   TO: ChatPeer | false = false
   private readonly lists = new MessageLists()
-  /** The conversation list as parsed from, or written as, the stored text it sits beside. */
-  private chatListCache: { key: string; text: unknown; list: ChatListItem[] } | null = null
+  /**
+   * The conversation list, parsed once: valid while the storage holds the text it was parsed from
+   * (`text`) or the text it is written as (`produce`). Never handed out; callers get copies.
+   */
+  private chatListCache: { key: string; list: ChatListItem[]; text?: unknown; produce?: () => string } | null = null
 
   /** user: the IM user whose conversations these are; its id names every key. */
   constructor(public user: ImUser) {}
@@ -295,12 +304,30 @@ export class ConversationStore {
     bus.emit('onUpdateChatList', list)
   }
 
-  /** Stores the list as its JSON text, and keeps a copy of it as the parsed form of that text. */
+  /** Stores a copy of the list (the caller keeps its own). */
   private storeChatList(list: ChatListItem[]): void {
+    this.commitChatList(copyChatList(list))
+  }
+
+  /** Stores the cached list itself as its JSON text, which is made once per write however often it changes. */
+  private commitChatList(own: ChatListItem[]): void {
     const key = this.chatListKey()
-    const text = JSON.stringify(list)
-    storage.set(key, text)
-    this.chatListCache = { key, text, list: copyChatList(list) }
+    const produce = () => JSON.stringify(own)
+    storage.setTextOf(key, produce)
+    this.chatListCache = { key, list: own, produce }
+  }
+
+  /** The cached list itself, read again when someone else stored another. */
+  private ownChatList(): ChatListItem[] {
+    const key = this.chatListKey()
+    const cached = this.chatListCache
+    if (cached && cached.key === key) {
+      if (cached.produce ? storage.holdsTextOf(key, cached.produce) : storage.get(key) === cached.text) return cached.list
+    }
+    const text = storage.get(key)
+    const list = this.getStorage(key) as ChatListItem[]
+    this.chatListCache = { key, list, text }
+    return list
   }
 
   /** The preview of a message in the conversation list. */
@@ -349,7 +376,8 @@ export class ConversationStore {
     }
     const preview = this.formatChatItemData(message, isSend)
     const increment = isSend || this.isOpen(message.chat_type, peer.id) ? 0 : 1
-    let list = this.getChatList()
+    // Changed in the cache itself, and copied once for the listeners.
+    let list = this.ownChatList()
     const at = list.findIndex((item) => item.chat_type === message.chat_type && item.id === peer.id)
     if (at < 0) {
       const item: ChatListItem = {
@@ -382,10 +410,11 @@ export class ConversationStore {
       item.noreadnum = (Number(item.noreadnum) || 0) + increment
       list = this.listToFirst(list, at)
     }
-    this.storeChatList(list)
-    this.updateBadge(list)
-    bus.emit('onUpdateChatList', list)
-    return list
+    this.commitChatList(list)
+    const out = copyChatList(list)
+    this.updateBadge(out)
+    bus.emit('onUpdateChatList', out)
+    return out
   }
 
   /** The unread total on the messages tab's badge, announced as "totalNoreadnum". */
@@ -435,13 +464,7 @@ export class ConversationStore {
 
   /** The stored list, the caller's to change: parsed once, then copied from the cache while the stored text stays the same. */
   getChatList(): ChatListItem[] {
-    const key = this.chatListKey()
-    const text = storage.get(key)
-    const cached = this.chatListCache
-    if (cached && cached.key === key && cached.text === text && typeof text === 'string') return copyChatList(cached.list)
-    const list = this.getStorage(key) as ChatListItem[]
-    if (typeof text === 'string') this.chatListCache = { key, text, list: copyChatList(list) }
-    return list
+    return copyChatList(this.ownChatList())
   }
 
   getChatListItem(id: number, chatType: ChatType): ChatListItem | false {

@@ -110,7 +110,7 @@ export class MessageLists {
     const k = String(item.k)
     this.seen(key)
     this.noteKey(key, keyNumber(k))
-    storage.records.put(key, k, jsonCopy(item))
+    storage.records.give(key, k, jsonCopy(item))
   }
 
   /** The record with that key, or undefined. */
@@ -129,7 +129,7 @@ export class MessageLists {
   /** Replaces the record with that key by a copy of the item (keeping the key); false when none has it. */
   replace(key: string, k: string, item: Item): boolean {
     if (!this.get(key, k)) return false
-    storage.records.put(key, k, jsonCopy({ ...item, k }))
+    storage.records.give(key, k, jsonCopy({ ...item, k }))
     return true
   }
 
