@@ -4,12 +4,17 @@
 // Builds the page of scripts/bench-im/ with Vite, serves it, and in a persistent Chromium profile:
 //   1. seeds the app database with one conversation of 10,000 messages among 51 conversations;
 //   2. reloads the page and receives 1,000 messages into that conversation, one socket frame per
-//      task, timed until everything is persisted; then the JS heap after a garbage collection;
-//   3. closes the browser, opens the same profile again and checks that all 11,000 messages are
-//      there in order, with the conversation's unread count;
+//      task, timed until everything is persisted; then the JS heap after a garbage collection.
+//      Steps 1 and 2 run a few rounds (the median counts: other work on the machine shifts
+//      single runs). The notice sound and the buzz are stood in for, so the figure is the
+//      client's and the storage's work; one more round buzzes with the browser's vibration API
+//      (which costs tens of microseconds a message in headless Chromium);
+//   3. closes the browser, opens the same profile again and checks that all 11,000 messages of
+//      the last round are there in order, with the conversation's unread count;
 //   4. for comparison, the old way in a database of its own: the whole history parsed, extended
 //      and written again for every message.
-// Run: npm run bench:im   (BENCH_IM_HISTORY, BENCH_IM_ARRIVING, BENCH_IM_REWRITE: counts; CHROMIUM_PATH)
+// Run: npm run bench:im   (BENCH_IM_HISTORY, BENCH_IM_ARRIVING, BENCH_IM_REWRITE: counts;
+// BENCH_IM_ROUNDS; CHROMIUM_PATH)
 import { createServer } from 'node:http'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -22,6 +27,7 @@ const history = Number(process.env.BENCH_IM_HISTORY ?? 10_000)
 const arriving = Number(process.env.BENCH_IM_ARRIVING ?? 1_000)
 // The old way takes tens of milliseconds a message: a few hundred give its rate.
 const rewriting = Number(process.env.BENCH_IM_REWRITE ?? 200)
+const rounds = Math.max(1, Number(process.env.BENCH_IM_ROUNDS ?? 3))
 const others = 50
 
 const work = await mkdtemp(join(tmpdir(), 'vermoa-bench-im-'))
@@ -71,15 +77,21 @@ try {
 
   let context = await launch()
   let page = await open(context)
-  await page.evaluate(([h, o]) => window.bench.seed(h, o), [history, others])
-  // The receiving starts from a fresh page: the app's start with this database.
-  await page.reload()
-  await page.waitForFunction(() => document.title === 'ready')
-  const received = await page.evaluate(([from, n]) => window.bench.receive(from, n), [history, arriving])
+  /** One round: a freshly seeded database, a fresh page (the app's start with it), the frames. */
+  async function round(browserBuzzer) {
+    await page.evaluate(([h, o]) => window.bench.seed(h, o), [history, others])
+    await page.reload()
+    await page.waitForFunction(() => document.title === 'ready')
+    return page.evaluate(([from, n, b]) => window.bench.receive(from, n, b), [history, arriving, browserBuzzer])
+  }
+  const runs = []
+  for (let i = 0; i < rounds; i++) runs.push(await round(false))
+  const buzzing = await round(true)
   const cdp = await context.newCDPSession(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   await context.close()
+  const received = [...runs].sort((a, b) => a.seconds - b.seconds)[Math.floor((runs.length - 1) / 2)]
 
   context = await launch()
   page = await open(context)
@@ -90,14 +102,14 @@ try {
   const clientRate = rate(arriving, received.seconds)
   const rewriteRate = rate(rewriting, rewrite.seconds)
   console.log('')
-  console.log(
-    `ChatClient, records in IndexedDB:   ${fmt(clientRate).padStart(7)} messages/s   ${((received.seconds * 1000) / arriving).toFixed(3)} ms/message` +
-      `   (handler ${(received.handlerMs / arriving).toFixed(3)} ms)`,
-  )
-  console.log(
-    `rewriting the whole history (old):  ${fmt(rewriteRate).padStart(7)} messages/s   ${((rewrite.seconds * 1000) / rewriting).toFixed(3)} ms/message` +
-      `   (${fmt(rewriting)} messages; handler ${(rewrite.handlerMs / rewriting).toFixed(3)} ms)`,
-  )
+  const line = (label, count, r, note) =>
+    console.log(
+      `${label.padEnd(38)} ${fmt(rate(count, r.seconds)).padStart(7)} messages/s   ${((r.seconds * 1000) / count).toFixed(3)} ms/message` +
+        `   (${note ? `${note}; ` : ''}handler ${(r.handlerMs / count).toFixed(3)} ms)`,
+    )
+  line('ChatClient, records in IndexedDB:', arriving, received, `median of ${rounds}: ${runs.map((r) => fmt(rate(arriving, r.seconds))).join(', ')}`)
+  line('  the same, buzzing with the browser:', arriving, buzzing)
+  line('rewriting the whole history (old way):', rewriting, rewrite, `${fmt(rewriting)} messages`)
   console.log(`JS heap after GC with ${fmt(history + arriving)} messages held: ${mb(heap.usedSize)} used of ${mb(heap.totalSize)}`)
   console.log('')
   console.log(`at least 5,000 messages/s:                 ${clientRate >= 5000 ? 'yes' : 'NO'} (${fmt(clientRate)})`)

@@ -48,6 +48,12 @@ function eachInOwnTask(count: number, body: (i: number) => void): Promise<number
   })
 }
 
+const browserVibrate = navigator.vibrate.bind(navigator)
+/** The device's outputs are stood in for, as the sound player is: the figure is the client's and the storage's work. */
+function useBuzzer(browser: boolean): void {
+  Object.defineProperty(navigator, 'vibrate', { value: browser ? browserVibrate : () => true, configurable: true, writable: true })
+}
+
 setNetworkTransport({
   WebSocket: FakeWebSocket as unknown as typeof WebSocket,
   fetch: (async () => new Response('{"data":null}', { status: 200 })) as typeof fetch,
@@ -67,8 +73,12 @@ const bench = {
     await storage.flush()
   },
 
-  /** `count` messages, one frame per task, into the stored conversation; timed until they are persisted. */
-  async receive(from: number, count: number): Promise<{ seconds: number; handlerMs: number }> {
+  /**
+   * `count` messages, one frame per task, into the stored conversation; timed until they are
+   * persisted. browserBuzzer: buzz with the browser's vibration API rather than a stand-in.
+   */
+  async receive(from: number, count: number, browserBuzzer = false): Promise<{ seconds: number; handlerMs: number }> {
+    useBuzzer(browserBuzzer)
     await loadPersistentStorage()
     FakeWebSocket.reset()
     const client = new ChatClient({ url: 'ws://127.0.0.1:7001/ws', audio: { src: 'x', play: async () => ({ played: true }), stop() {} } as never })
