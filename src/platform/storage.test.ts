@@ -22,6 +22,7 @@ function recordingBackend(initial?: Record<string, unknown>) {
   let failures: unknown[] = []
   const backend: StorageBackend = {
     load: () => inner.load(),
+    loadRecords: () => inner.loadRecords!(),
     async write(batch) {
       batches.push({ clear: batch.clear, set: new Map(batch.set), remove: [...batch.remove] })
       const failure = failures.shift()
@@ -88,6 +89,35 @@ describe('persistence in IndexedDB', () => {
     expect(platformStorage.getText('deviceId')).toBe('dev-42')
   })
 
+  it('keeps record lists in order across a reload, one list dropped and another replaced, without touching the rest', async () => {
+    const factory = new IDBFactory()
+    const first = await openStorage(createIndexedDbBackend({ factory }))
+    // Keys that sort otherwise than the records were added: the list keeps the order of adding.
+    for (const k of ['k10', 'k9', 'k100']) first.records.put('a', k, { k })
+    first.records.put('a', 'k9', { k: 'k9', changed: true })
+    first.records.put('ab', 'k1', { k: 'k1' })
+    first.records.put('b', 'k1', { k: 'k1' })
+    first.records.put('c', 'k1', { k: 'k1' })
+    await first.flush()
+    first.records.delete('a', 'k10')
+    first.records.removeList('b')
+    first.records.replace('c', [['k7', { k: 'k7' }], ['k2', { k: 'k2' }]])
+    first.records.put('b', 'k3', { k: 'k3' })
+    await first.flush()
+
+    const second = await openStorage(createIndexedDbBackend({ factory }))
+    expect(Object.fromEntries(second.records.lists().map((l) => [l, second.records.read(l)]))).toEqual({
+      a: [{ k: 'k9', changed: true }, { k: 'k100' }],
+      ab: [{ k: 'k1' }],
+      b: [{ k: 'k3' }],
+      c: [{ k: 'k7' }, { k: 'k2' }],
+    })
+    second.records.put('c', 'k8', { k: 'k8' })
+    expect(second.records.read('c').map((r) => (r as { k: string }).k)).toEqual(['k7', 'k2', 'k8'])
+    expect(() => second.records.put('c', 'k9', { f: () => 1 })).toThrow(TypeError)
+    expect(second.records.read('c')).toHaveLength(3)
+  })
+
   it('rejects a backend write whose transaction fails', async () => {
     const backend = createIndexedDbBackend({ factory: new IDBFactory() })
     await backend.load()
@@ -132,6 +162,28 @@ describe('coalescing writes', () => {
       { clear: true, set: { z: 3 }, remove: [] },
     ])
     expect(await rec.persisted()).toEqual({ z: 3 })
+  })
+
+  it('makes a text stored by its producer once per write, however often it changed, and on a read', async () => {
+    const rec = recordingBackend()
+    const s = await openStorage(rec.backend)
+    const state = { n: 0 }
+    const produce = vi.fn(() => JSON.stringify(state))
+    for (let i = 1; i <= 5; i++) {
+      state.n = i
+      s.setTextOf('list', produce)
+    }
+    expect(produce).not.toHaveBeenCalled()
+    expect(s.holdsTextOf('list', produce)).toBe(true)
+    await s.flush()
+    expect(produce).toHaveBeenCalledTimes(1)
+    expect(rec.batches.map((b) => Object.fromEntries(b.set))).toEqual([{ list: '{"n":5}' }])
+
+    state.n = 6
+    s.setTextOf('list', produce)
+    expect(s.getText('list')).toBe('{"n":6}')
+    s.set('list', 'someone else')
+    expect(s.holdsTextOf('list', produce)).toBe(false)
   })
 
   it('does not write when nothing changed', async () => {
@@ -189,6 +241,23 @@ describe('write failures', () => {
     await s.flush()
     expect(rec.batches[1]).toMatchObject({ clear: true })
     expect(await rec.persisted()).toEqual({ c: 3 })
+  })
+
+  it('writes the records of a failed batch again with the next one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const rec = recordingBackend()
+    const s = await openStorage(rec.backend)
+    s.records.put('old', 'k0', { n: 0 })
+    await s.flush()
+    rec.failNext(new Error('abort'))
+    s.records.removeList('old')
+    s.records.put('m', 'k0', { n: 1 })
+    s.records.put('m', 'k1', { n: 2 })
+    await expect(s.flush()).rejects.toBeInstanceOf(StorageWriteError)
+    s.records.delete('m', 'k0')
+    await s.flush()
+    const reopened = await openStorage(rec.backend)
+    expect(Object.fromEntries(reopened.records.lists().map((l) => [l, reopened.records.read(l)]))).toEqual({ m: [{ n: 2 }] })
   })
 
   it('tells listeners of the app storage about failures of the installed instance', async () => {

@@ -147,7 +147,7 @@ describe('user: ending a session', () => {
     await Promise.resolve()
     const state = store.state.user
     expect([state.user, state.chat, state.apply]).toEqual([false, null, { rows: [], count: 0 }])
-    expect(storage.keys().sort()).toEqual(['chatDetail_1_user_2', 'chatlist_1'])
+    expect([...storage.keys(), ...storage.records.lists()].sort()).toEqual(['chatDetail_1_user_2', 'chatlist_1'])
     expect(socket.readyState).toBe(FakeWebSocket.CLOSED)
     expect(FakeWebSocket.all).toHaveLength(1)
     expect(relaunch).toHaveBeenCalledWith('/pages/chat/commom/login')

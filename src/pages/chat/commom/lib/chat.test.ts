@@ -67,7 +67,9 @@ function received(fields: Partial<ChatDetailItem> = {}): ChatDetailItem {
 }
 const frame = (message: unknown, msg = 'message') => FakeWebSocket.last().serverSend({ msg, data: message })
 const chatList = (uid = 1) => JSON.parse(storage.get(`chatlist_${uid}`) as string) as ChatListItem[]
-const detail = (type: string, peer: number, uid = 1) => JSON.parse(storage.get(`chatDetail_${uid}_${type}_${peer}`) as string) as ChatDetailItem[]
+const detail = (type: string, peer: number, uid = 1) => storage.records.read(`chatDetail_${uid}_${type}_${peer}`) as ChatDetailItem[]
+/** The stored keys and message lists. */
+const storedNames = () => [...storage.keys(), ...storage.records.lists()]
 const names = () => events.map(([name]) => name)
 
 describe('ChatClient: receiving', () => {
@@ -156,7 +158,7 @@ describe('ChatClient: receiving', () => {
     frame(null, 'updateApplyList')
     expect(vi.mocked(showToast)).toHaveBeenCalledWith({ title: '对方不是你的好友', icon: 'none' })
     expect(dispatch.mock.calls).toEqual([['getApply']])
-    expect(storage.keys()).toEqual(['user'])
+    expect(storedNames()).toEqual(['user'])
   })
 
   it.each([
@@ -170,7 +172,7 @@ describe('ChatClient: receiving', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     online()
     expect(() => FakeWebSocket.last().serverSend(text)).not.toThrow()
-    expect(storage.keys()).toEqual(['user'])
+    expect(storedNames()).toEqual(['user'])
     expect(events).toEqual([])
   })
 })
@@ -204,7 +206,7 @@ describe('ChatClient: stored values that do not parse', () => {
     frame(received({ data: 'b' }))
     expect(detail('user', 2).map((m) => m.data)).toEqual(['outside', 'b'])
     c.clearChatDetail(2, 'user')
-    expect(storage.has('chatDetail_1_user_2')).toBe(false)
+    expect(storedNames()).not.toContain('chatDetail_1_user_2')
     expect(chatList()[0]!.data).toBe('')
     frame(received({ data: 'c' }))
     expect(c.getChatDetail('chatDetail_1_user_2').map((m) => m.data)).toEqual(['c'])
@@ -232,9 +234,9 @@ describe('ChatClient: recall', () => {
   it('changes nothing in storage for a message it does not hold', () => {
     online()
     frame(received({ id: 7 }))
-    const before = storage.get('chatDetail_1_user_2')
+    const before = storage.records.read('chatDetail_1_user_2')
     frame({ id: 999, chat_type: 'user', from_id: 2, to_id: 1 }, 'recall')
-    expect(storage.get('chatDetail_1_user_2')).toBe(before)
+    expect(storage.records.read('chatDetail_1_user_2')).toBe(before)
     expect(chatList()[0]!.data).toBe('你好')
   })
 
@@ -478,6 +480,6 @@ describe('ChatClient: connection', () => {
     expect(FakeWebSocket.all).toHaveLength(2)
     // A frame still on its way to a closed client is not stored.
     second.onmessage?.({ data: JSON.stringify({ msg: 'message', data: received() }) } as MessageEvent)
-    expect(storage.keys()).toEqual(['user'])
+    expect(storedNames()).toEqual(['user'])
   })
 })

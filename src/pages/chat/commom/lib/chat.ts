@@ -381,8 +381,12 @@ export class ChatClient {
     this.conversations.updateChatDetail(message, k, isSend)
   }
 
-  /** The messages under a key, oldest first; without a key, of the open conversation. */
-  getChatDetail(key?: string): ChatDetailItem[] {
+  /**
+   * The messages under a key, oldest first; without a key, of the open conversation. These are
+   * the stored records, frozen: a screen never changes them, it copies the array (and a message)
+   * to change its own view.
+   */
+  getChatDetail(key?: string): readonly ChatDetailItem[] {
     return this.conversations.getChatDetail(key)
   }
 

@@ -67,7 +67,7 @@ let backend: DevBackend
 const app = seeded.zhouyu
 const friend = seeded.xiaoman
 const detailKey = `chatDetail_${app.id}_user_${friend.id}`
-const stored = () => JSON.parse((storage.get(detailKey) as string | undefined) ?? '[]') as ChatDetailItem[]
+const stored = () => storage.records.read(detailKey) as ChatDetailItem[]
 const conversation = () => (JSON.parse(storage.get(`chatlist_${app.id}`) as string) as ChatListItem[]).find((c) => c.id === friend.id)
 
 beforeAll(async () => {

@@ -1,5 +1,6 @@
 // The IM conversations of one user, kept in storage: the conversation list ("chatlist_<uid>"),
-// one message list per conversation ("chatDetail_<uid>_<chat type>_<peer id>"), the moments notice
+// one message list per conversation ("chatDetail_<uid>_<chat type>_<peer id>", a record list of
+// the storage, one record per message: see messageStore.ts), the moments notice
 // ("moment_<uid>"), the unread counts and the messages tab's badge, the open conversation and the
 // recall bookkeeping. Every change is announced on the app-wide bus ("onUpdateChatList",
 // "totalNoreadnum", "onMessage", "momentNotice"). It knows nothing of the socket or of HTTP.
@@ -113,12 +114,34 @@ export function writeChatTabBadge(count: number): void {
   else removeTabBarBadge({ index: chatTabIndex })
 }
 
+const noMessages: readonly ChatDetailItem[] = Object.freeze([])
+
+/** A copy of a conversation list for a caller to change: its items and what they hold are its own. */
+function copyChatList(list: readonly ChatListItem[]): ChatListItem[] {
+  const out: ChatListItem[] = new Array<ChatListItem>(list.length)
+  for (let i = 0; i < list.length; i++) {
+    const copy = { ...list[i]! }
+    // The fields are plain values; a page may have written a record into one.
+    for (const field in copy) {
+      const value = copy[field]
+      if (typeof value === 'object' && value !== null) copy[field] = structuredClone(value)
+    }
+    out[i] = copy
+  }
+  return out
+}
+
 const isChatType = (value: unknown): value is ChatType => value === 'user' || value === 'group'
 
 export class ConversationStore {
   /** The open conversation, false when none is open. */
   TO: ChatPeer | false = false
   private readonly lists = new MessageLists()
+  /**
+   * The conversation list, parsed once: valid while the storage holds the text it was parsed from
+   * (`text`) or the text it is written as (`produce`). Never handed out; callers get copies.
+   */
+  private chatListCache: { key: string; list: ChatListItem[]; text?: unknown; produce?: () => string } | null = null
 
   /** user: the IM user whose conversations these are; its id names every key. */
   constructor(public user: ImUser) {}
@@ -183,14 +206,10 @@ export class ConversationStore {
   /** Marks the stored record with that id recalled and says so in the conversation's preview. */
   markRecalled(chatType: ChatType, peerId: unknown, id: unknown): void {
     const key = this.detailKey(chatType, peerId)
-    const marked = this.lists.update(key, (list) => {
-      const record = list.find((item) => item.id === id)
-      if (!record) return false
-      record.isremove = 1
-      return true
-    })
-    const record = marked ? this.lists.read(key).find((item) => item.id === id) : undefined
-    if (!record) return
+    const k = this.lists.keyOfId(key, id)
+    const record = k === undefined ? undefined : this.lists.get(key, k)
+    if (k === undefined || !record) return
+    this.lists.replace(key, k, { ...record, isremove: 1 })
     const data = this.recallText(record, chatType)
     this.updateChatItem({ id: peerId as number, chat_type: chatType }, (item) => ({ ...item, data, update_time: Date.now() }))
   }
@@ -242,32 +261,27 @@ export class ConversationStore {
 
   /** Removes the stored record with the message's key, or, when none has it, the first with its id. */
   deleteChatDetailItem(message: ChatDetailItem, isSend = true): void {
-    this.lists.update(this.messageKey(message, isSend), (list) => {
-      let at = message.k === undefined ? -1 : list.findIndex((item) => item.k === message.k)
-      if (at < 0) at = list.findIndex((item) => item.id === message.id)
-      if (at < 0) return false
-      list.splice(at, 1)
-      return true
-    })
+    const key = this.messageKey(message, isSend)
+    if (typeof message.k === 'string' && this.lists.delete(key, message.k)) return
+    const k = this.lists.keyOfId(key, message.id)
+    if (k !== undefined) this.lists.delete(key, k)
   }
 
   /** Replaces the stored record with that key by the message; nothing when none has it. */
   updateChatDetail(message: ChatDetailItem, k: string, isSend = true): void {
-    this.lists.update(this.messageKey(message, isSend), (list) => {
-      const at = list.findIndex((item) => item.k === k)
-      if (at < 0) return false
-      list[at] = JSON.parse(JSON.stringify({ ...message, k })) as Record<string, unknown>
-      return true
-    })
+    this.lists.replace(this.messageKey(message, isSend), k, message)
   }
 
-  /** The messages under a key, oldest first; without a key, of the open conversation. */
-  getChatDetail(key?: string): ChatDetailItem[] {
+  /**
+   * The messages under a key, oldest first; without a key, of the open conversation. The stored
+   * records themselves, frozen, in an array that stays as it is: a screen copies what it changes.
+   */
+  getChatDetail(key?: string): readonly ChatDetailItem[] {
     if (key === undefined) {
-      if (!this.TO) return []
+      if (!this.TO) return noMessages
       key = this.detailKey(this.TO.chat_type, this.TO.id)
     }
-    return this.lists.copy(key) as ChatDetailItem[]
+    return this.lists.read(key) as readonly ChatDetailItem[]
   }
 
   clearChatDetail(id: number, chatType: ChatType): void {
@@ -286,8 +300,34 @@ export class ConversationStore {
   }
 
   private saveChatList(list: ChatListItem[]): void {
-    this.setStorage(this.chatListKey(), list)
+    this.storeChatList(list)
     bus.emit('onUpdateChatList', list)
+  }
+
+  /** Stores a copy of the list (the caller keeps its own). */
+  private storeChatList(list: ChatListItem[]): void {
+    this.commitChatList(copyChatList(list))
+  }
+
+  /** Stores the cached list itself as its JSON text, which is made once per write however often it changes. */
+  private commitChatList(own: ChatListItem[]): void {
+    const key = this.chatListKey()
+    const produce = () => JSON.stringify(own)
+    storage.setTextOf(key, produce)
+    this.chatListCache = { key, list: own, produce }
+  }
+
+  /** The cached list itself, read again when someone else stored another. */
+  private ownChatList(): ChatListItem[] {
+    const key = this.chatListKey()
+    const cached = this.chatListCache
+    if (cached && cached.key === key) {
+      if (cached.produce ? storage.holdsTextOf(key, cached.produce) : storage.get(key) === cached.text) return cached.list
+    }
+    const text = storage.get(key)
+    const list = this.getStorage(key) as ChatListItem[]
+    this.chatListCache = { key, list, text }
+    return list
   }
 
   /** The preview of a message in the conversation list. */
@@ -336,7 +376,8 @@ export class ConversationStore {
     }
     const preview = this.formatChatItemData(message, isSend)
     const increment = isSend || this.isOpen(message.chat_type, peer.id) ? 0 : 1
-    let list = this.getChatList()
+    // Changed in the cache itself, and copied once for the listeners.
+    let list = this.ownChatList()
     const at = list.findIndex((item) => item.chat_type === message.chat_type && item.id === peer.id)
     if (at < 0) {
       const item: ChatListItem = {
@@ -369,10 +410,11 @@ export class ConversationStore {
       item.noreadnum = (Number(item.noreadnum) || 0) + increment
       list = this.listToFirst(list, at)
     }
-    this.setStorage(this.chatListKey(), list)
-    this.updateBadge(list)
-    bus.emit('onUpdateChatList', list)
-    return list
+    this.commitChatList(list)
+    const out = copyChatList(list)
+    this.updateBadge(out)
+    bus.emit('onUpdateChatList', out)
+    return out
   }
 
   /** The unread total on the messages tab's badge, announced as "totalNoreadnum". */
@@ -405,7 +447,7 @@ export class ConversationStore {
     const item = list.find((entry) => entry.id === id && entry.chat_type === chatType)
     if (!item) return
     item.noreadnum = 0
-    this.setStorage(this.chatListKey(), list)
+    this.storeChatList(list)
     this.updateBadge(list)
     bus.emit('onUpdateChatList', list)
   }
@@ -415,13 +457,14 @@ export class ConversationStore {
     const at = list.findIndex((entry) => entry.id === id && entry.chat_type === chatType)
     if (at < 0) return
     list.splice(at, 1)
-    this.setStorage(this.chatListKey(), list)
+    this.storeChatList(list)
     this.updateBadge(list)
     bus.emit('onUpdateChatList', list)
   }
 
+  /** The stored list, the caller's to change: parsed once, then copied from the cache while the stored text stays the same. */
   getChatList(): ChatListItem[] {
-    return this.getStorage(this.chatListKey()) as ChatListItem[]
+    return copyChatList(this.ownChatList())
   }
 
   getChatListItem(id: number, chatType: ChatType): ChatListItem | false {

@@ -3,11 +3,11 @@ import { storage } from '@/platform/storage'
 import { MessageLists } from './messageStore'
 
 const key = 'chatDetail_1_user_2'
-const stored = () => JSON.parse(storage.get(key) as string) as unknown
+const stored = () => storage.records.read(key)
 
 beforeEach(() => {
   storage.clear()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockClear().mockImplementation(() => {})
 })
 
 describe('MessageLists', () => {
@@ -15,40 +15,57 @@ describe('MessageLists', () => {
     ['nothing stored', undefined, []],
     ['an empty list', '[]', []],
     ['an empty list with spaces', '[ ]', []],
-    ['pretty-printed JSON', JSON.stringify([{ id: 1 }], null, 2), [{ id: 1 }]],
-    ['JSON with a trailing line break', '[{"id":1}]\n', [{ id: 1 }]],
-    ['entries that are not records', '[{"id":1},null,3,"x"]', [{ id: 1 }]],
-    ['an object', '{"id":1}', []],
-    ['text that does not parse', '[{"id":1},', []],
-  ])('extends %s into valid JSON of the kept records and the new one', (_name, text, before) => {
+    ['pretty-printed JSON', JSON.stringify([{ id: 1, k: 'k0' }], null, 2), [{ id: 1, k: 'k0' }]],
+    ['JSON with a trailing line break', '[{"id":1,"k":"k0"}]\n', [{ id: 1, k: 'k0' }]],
+    ['entries that are not records', '[{"id":1,"k":"k0"},null,3,"x"]', [{ id: 1, k: 'k0' }]],
+  ])('moves %s in the old format into records and adds to them', (_name, text, before) => {
     if (text !== undefined) storage.set(key, text)
     const lists = new MessageLists()
     expect(lists.read(key)).toEqual(before)
-    lists.append(key, { id: 9 })
-    lists.append(key, { id: 10 })
-    expect(stored()).toEqual([...before, { id: 9 }, { id: 10 }])
+    expect(storage.has(key)).toBe(false)
+    lists.append(key, { id: 9, k: lists.nextKey(key) })
+    lists.append(key, { id: 10, k: lists.nextKey(key) })
+    expect(stored()).toEqual([...before, { id: 9, k: expect.any(String) }, { id: 10, k: expect.any(String) }])
   })
 
-  it('hands out copies, and stores copies of what it is given', () => {
+  it.each([
+    ['an object', '{"id":1}'],
+    ['text that does not parse', '[{"id":1},'],
+  ])('keeps %s aside and runs the conversation on its records', (_name, text) => {
+    storage.set(key, text)
     const lists = new MessageLists()
-    const item = { id: 1, options: { time: 2 } }
+    expect(lists.read(key)).toEqual([])
+    lists.append(key, { id: 9, k: 'k1' })
+    expect(stored()).toEqual([{ id: 9, k: 'k1' }])
+    expect(storage.get(key)).toBe(text)
+    // Logged once, not at every use.
+    expect(console.error).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives records a key of their own where the old list had none or one twice', () => {
+    storage.set(key, JSON.stringify([{ id: 1, k: 'k3' }, { id: 2 }, { id: 3, k: 'k3' }, { id: 4, k: 'k5' }]))
+    const lists = new MessageLists()
+    expect(lists.read(key)).toEqual([{ id: 1, k: 'k3' }, { id: 2, k: 'k6' }, { id: 3, k: 'k7' }, { id: 4, k: 'k5' }])
+  })
+
+  it('hands out frozen records, and stores copies of what it is given', () => {
+    const lists = new MessageLists()
+    const item = { id: 1, k: 'k0', options: { time: 2 } }
     lists.append(key, item)
     item.options.time = 5
-    const copy = lists.copy(key)
-    copy[0]!.id = 99
-    expect(lists.read(key)).toEqual([{ id: 1, options: { time: 2 } }])
-    expect(stored()).toEqual([{ id: 1, options: { time: 2 } }])
+    const read = lists.read(key)
+    expect(Object.isFrozen(read) && Object.isFrozen(read[0]) && Object.isFrozen(read[0]!.options)).toBe(true)
+    expect(read).toEqual([{ id: 1, k: 'k0', options: { time: 2 } }])
+    expect(lists.read(key)).toBe(read)
   })
 
-  it('reads a list again after anyone else wrote it, also a list it no longer keeps in memory', () => {
-    const lists = new MessageLists(1)
-    lists.append(key, { id: 1 })
-    lists.append('other', { id: 2 })
-    storage.set(key, JSON.stringify([{ id: 7 }]))
-    lists.append(key, { id: 8 })
-    expect(stored()).toEqual([{ id: 7 }, { id: 8 }])
-    storage.clear()
-    expect(lists.read(key)).toEqual([])
+  it('takes a list that someone wrote in the old format over what its records held', () => {
+    const lists = new MessageLists()
+    lists.append(key, { id: 1, k: 'k0' })
+    storage.set(key, JSON.stringify([{ id: 7, k: 'k5' }]))
+    lists.append(key, { id: 8, k: lists.nextKey(key) })
+    expect(stored().map((m) => (m as { id: number }).id)).toEqual([7, 8])
+    expect(storage.has(key)).toBe(false)
   })
 
   it('never gives out a key twice for one list, whatever was deleted', () => {
@@ -59,7 +76,7 @@ describe('MessageLists', () => {
       const k = lists.nextKey(key)
       keys.add(k)
       lists.append(key, { k })
-      lists.update(key, (list) => (list.pop(), true))
+      lists.delete(key, k)
     }
     expect(keys.size).toBe(5)
     expect([...keys].every((k) => Number(k.slice(1)) > 9999999999999)).toBe(true)

@@ -1,11 +1,14 @@
-// The message lists of the IM conversations, one JSON text of an array per conversation key.
+// The message lists of the IM conversations: one record list of the app storage per conversation
+// key ("chatDetail_<uid>_<chat type>_<peer id>"), each message a record under its key `k`, oldest
+// first. A new message, a send result, a recall or a delete writes that one record.
 //
-// A long conversation is neither parsed nor re-serialised for every message: the parsed list of
-// a key is kept with the exact text it was read from or last wrote. While the storage still holds
-// that same text the cached list is valid (a write by anyone else gives another text, and the list
-// is read again); a new message extends the stored text by its own JSON instead of rewriting the
-// history. Changes inside the list (a send result, a recall, a delete) rewrite the whole text.
-import { storage } from '@/platform/storage'
+// Conversations used to be kept as the JSON text of an array under the same key. Such a text
+// (from before the record lists, or written since by anyone else) is moved into the list when
+// the conversation is next used, and replaces what the list held; a text that does not read as a
+// list is left where it is and the conversation reads from its records.
+//
+// What read() hands out are the stored records themselves, frozen: callers copy what they change.
+import { listFromArrayText, storage } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
 import { isRecord } from '@/utils/isRecord'
 
@@ -13,36 +16,28 @@ const log = createLogger('pages/chat/commom/lib/messageStore')
 
 type Item = Record<string, unknown>
 
-interface Entry {
-  /** The text the storage holds for the key, as read or written here. */
-  text: string
-  /** The text between the brackets: what an appended item is joined to. */
-  body: string
-  list: Item[]
-}
 
 /**
  * Parses a stored array. Absent or empty reads as empty; a value that does not parse, or is not an
  * array, is logged and reads as empty too (its next write replaces it). Entries that are not
- * records are left out. `exact`: the value is the JSON text of exactly the list returned.
+ * records are left out.
  */
-export function parseStoredArray(key: string, value: unknown): { list: Item[]; exact: boolean } {
-  if (value === undefined || value === null || value === '') return { list: [], exact: false }
+export function parseStoredArray(key: string, value: unknown): { list: Item[] } {
+  if (value === undefined || value === null || value === '') return { list: [] }
   let parsed: unknown = value
   if (typeof value === 'string') {
     try {
       parsed = JSON.parse(value)
     } catch {
       log.error('a stored list does not parse and reads as empty', key)
-      return { list: [], exact: false }
+      return { list: [] }
     }
   }
   if (!Array.isArray(parsed)) {
     log.error('a stored list is not an array and reads as empty', key)
-    return { list: [], exact: false }
+    return { list: [] }
   }
-  const list = parsed.filter(isRecord)
-  return { list, exact: typeof value === 'string' && list.length === parsed.length }
+  return { list: parsed.filter(isRecord) }
 }
 
 /** The number in a message key "k<number>", or -1. */
@@ -51,58 +46,51 @@ function keyNumber(k: unknown): number {
   return Number(k.slice(1))
 }
 
+/** A JSON copy: what a message was when it was stored as JSON text, and still is. */
+const jsonCopy = (item: Item): Item => JSON.parse(JSON.stringify(item)) as Item
+
 export class MessageLists {
-  private readonly entries = new Map<string, Entry>()
-  /** The highest key number given out per list in this session, deleted records included. */
+  /** The highest key number given out or seen per list in this session, deleted records included. */
   private readonly issued = new Map<string, number>()
+  /** Old-format texts that did not read as a list, so they are not parsed (and logged) again. */
+  private readonly unreadable = new Map<string, unknown>()
 
-  /** How many lists stay parsed in memory (the most recently used ones). */
-  constructor(private readonly cachedLists = 8) {}
-
-  private entry(key: string): Entry {
-    const stored = storage.get(key)
-    const cached = this.entries.get(key)
-    if (cached && cached.text === stored) {
-      // Most recently used last, so the oldest is the first to go.
-      this.entries.delete(key)
-      this.entries.set(key, cached)
-      return cached
+  /** Moves an old-format text of the key into its list, first thing on every use. */
+  private adopt(key: string): void {
+    if (!storage.has(key)) return
+    const text = storage.get(key)
+    if (this.unreadable.get(key) === text) return
+    const entries = typeof text !== 'string' ? null : text.trim() === '' ? [] : listFromArrayText(text)
+    if (!entries) {
+      log.error('a stored message list does not parse and is kept aside; the conversation reads from its records', key)
+      this.unreadable.set(key, text)
+      return
     }
-    const { list, exact } = parseStoredArray(key, stored)
-    // A clean stored text is extended as it is; anything else is written afresh at the next change.
-    let body: string
-    if (list.length === 0) body = ''
-    else if (exact && typeof stored === 'string' && stored.startsWith('[') && stored.endsWith(']')) body = stored.slice(1, -1)
-    else body = JSON.stringify(list).slice(1, -1)
-    // Kept against the stored text even when that did not parse, so it is not parsed (and logged) again.
-    return this.remember(key, { text: typeof stored === 'string' ? stored : `[${body}]`, body, list })
-  }
-
-  private remember(key: string, entry: Entry): Entry {
-    const { list } = entry
-    this.entries.delete(key)
-    this.entries.set(key, entry)
-    while (this.entries.size > this.cachedLists) {
-      const oldest = this.entries.keys().next().value
-      if (oldest === undefined) break
-      this.entries.delete(oldest)
-    }
-    for (const item of list) this.noteKey(key, keyNumber(item.k))
-    return entry
+    storage.records.replace(key, entries)
+    storage.remove(key)
+    this.unreadable.delete(key)
+    for (const [k] of entries) this.noteKey(key, keyNumber(k))
   }
 
   private noteKey(key: string, n: number): void {
     if (n > (this.issued.get(key) ?? -1)) this.issued.set(key, n)
   }
 
-  /** The stored list of a key; the caller must not change it (see copy). */
-  read(key: string): readonly Item[] {
-    return this.entry(key).list
+  /** The highest key number of the stored list, found once per list and session. */
+  private seen(key: string): number {
+    let n = this.issued.get(key)
+    if (n === undefined) {
+      n = -1
+      for (const item of storage.records.read(key)) n = Math.max(n, keyNumber((item as Item).k))
+      this.issued.set(key, n)
+    }
+    return n
   }
 
-  /** A copy of the stored list that the caller may change. */
-  copy(key: string): Item[] {
-    return structuredClone(this.entry(key).list)
+  /** The stored records of a key, oldest first; frozen, the same array until the list changes. */
+  read(key: string): readonly Item[] {
+    this.adopt(key)
+    return storage.records.read(key) as readonly Item[]
   }
 
   /**
@@ -110,36 +98,49 @@ export class MessageLists {
    * clock, in an earlier one: a deleted record's key is not given out again.
    */
   nextKey(key: string): string {
-    this.entry(key)
-    const n = Math.max((this.issued.get(key) ?? -1) + 1, Date.now())
+    this.adopt(key)
+    const n = Math.max(this.seen(key) + 1, Date.now())
     this.noteKey(key, n)
     return `k${n}`
   }
 
-  /** Appends a copy of the item (as its JSON) to the list and to the stored text. */
+  /** Stores a copy of the item (its key `k` set) at the end of the list. */
   append(key: string, item: Item): void {
-    const entry = this.entry(key)
-    const json = JSON.stringify(item)
-    entry.list.push(JSON.parse(json) as Item)
-    entry.body = entry.body === '' ? json : `${entry.body},${json}`
-    entry.text = `[${entry.body}]`
-    this.noteKey(key, keyNumber(item.k))
-    storage.set(key, entry.text)
+    this.adopt(key)
+    const k = String(item.k)
+    this.seen(key)
+    this.noteKey(key, keyNumber(k))
+    storage.records.give(key, k, jsonCopy(item))
   }
 
-  /** Lets change alter the list in place; when it answers true the whole list is stored again. */
-  update(key: string, change: (list: Item[]) => boolean): boolean {
-    const entry = this.entry(key)
-    if (!change(entry.list)) return false
-    const text = JSON.stringify(entry.list)
-    entry.text = text
-    entry.body = text.slice(1, -1)
-    storage.set(key, text)
+  /** The record with that key, or undefined. */
+  get(key: string, k: string): Item | undefined {
+    this.adopt(key)
+    const item = storage.records.get(key, k)
+    return isRecord(item) ? item : undefined
+  }
+
+  /** The key of the first record with that id, or undefined. */
+  keyOfId(key: string, id: unknown): string | undefined {
+    for (const item of this.read(key)) if (item.id === id) return typeof item.k === 'string' ? item.k : undefined
+    return undefined
+  }
+
+  /** Replaces the record with that key by a copy of the item (keeping the key); false when none has it. */
+  replace(key: string, k: string, item: Item): boolean {
+    if (!this.get(key, k)) return false
+    storage.records.give(key, k, jsonCopy({ ...item, k }))
     return true
   }
 
+  delete(key: string, k: string): boolean {
+    this.adopt(key)
+    return storage.records.delete(key, k)
+  }
+
   remove(key: string): void {
-    this.entries.delete(key)
+    storage.records.removeList(key)
     storage.remove(key)
+    this.unreadable.delete(key)
   }
 }

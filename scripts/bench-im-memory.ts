@@ -1,8 +1,10 @@
-// Benchmark of the IM client's receiving road: 1,000 messages arrive, one socket frame per task,
-// in a conversation that already holds 10,000, with everything persisted (storage on IndexedDB,
-// here the fake-indexeddb implementation). Prints messages per second and the time per message,
-// and, for comparison, the same work done by parsing and re-serialising the whole history per
-// message. Run: npm run bench:im (node --import tsx scripts/bench-im.ts).
+// The IM receiving benchmark in node, on an in-memory IndexedDB (fake-indexeddb), which costs
+// many times what the browser's does: a quick look without a browser. The figures that count come
+// from Chromium with its profile on disk: npm run bench:im (scripts/bench-im.mjs).
+// 1,000 messages arrive, one socket frame per task, in a conversation that already holds 10,000,
+// with everything persisted. Prints messages per second and the time per message, and, for
+// comparison, the same work done by parsing and re-serialising the whole history per message.
+// Run: npm run bench:im:memory (node --import tsx scripts/bench-im-memory.ts).
 import 'fake-indexeddb/auto'
 import { register } from 'node:module'
 import { performance } from 'node:perf_hooks'
@@ -42,10 +44,11 @@ function message(i: number): Record<string, unknown> {
   }
 }
 
-async function freshStorage(dbName: string): Promise<void> {
+async function freshStorage(dbName: string, oldFormat: boolean): Promise<void> {
   installStorage(await openStorage(createIndexedDbBackend({ dbName })))
   const seeded = Array.from({ length: history }, (_, i) => ({ ...message(i), k: `k${i}` }))
-  storage.set(detailKey, JSON.stringify(seeded))
+  if (oldFormat) storage.set(detailKey, JSON.stringify(seeded))
+  else storage.records.replace(detailKey, seeded.map((m) => [m.k, m] as const))
   const conversations = Array.from({ length: otherConversations }, (_, i) => ({
     id: 100 + i, chat_type: 'user', avatar: '', name: `好友${i}`, update_time: i, data: '…', type: 'text', noreadnum: 0,
     istop: false, shownickname: false, nowarn: false, strongwarn: false,
@@ -81,8 +84,8 @@ function report(label: string, r: Result): void {
   )
 }
 
-function check(expectedUnread: number): void {
-  const stored = JSON.parse(storage.get(detailKey) as string) as { id: number; k?: string }[]
+function check(expectedUnread: number, oldFormat: boolean): void {
+  const stored = (oldFormat ? JSON.parse(storage.get(detailKey) as string) : storage.records.read(detailKey)) as { id: number; k?: string }[]
   if (stored.length !== history + arriving) throw new Error(`stored ${stored.length} messages, expected ${history + arriving}`)
   if (stored.at(-1)?.id !== 1_000_000 + history + arriving - 1) throw new Error('the last message is not the last one received')
   const list = JSON.parse(storage.get(`chatlist_${uid}`) as string) as { id: number; noreadnum: number }[]
@@ -93,9 +96,9 @@ function check(expectedUnread: number): void {
 const quiet = { log: console.log, warn: console.warn }
 console.warn = () => {}
 
-console.log(`receiving ${arriving} messages into a conversation of ${history}, ${otherConversations + 1} conversations, persisted to IndexedDB`)
+console.log(`receiving ${arriving} messages into a conversation of ${history}, ${otherConversations + 1} conversations, persisted to an in-memory IndexedDB (fake-indexeddb)`)
 
-await freshStorage('bench-client')
+await freshStorage('bench-client', false)
 setNetworkTransport({
   WebSocket: FakeWebSocket as unknown as typeof WebSocket,
   fetch: (async () => new Response('{"data":null}', { status: 200 })) as typeof fetch,
@@ -107,11 +110,11 @@ socket.serverOpen()
 const clientResult = await deliver((i) => socket.serverSend({ msg: 'message', data: message(i) }))
 console.log = quiet.log
 client.close()
-check(arriving)
-report('ChatClient', clientResult)
+check(arriving, false)
+report('ChatClient (in memory)', clientResult)
 
 // The same work the plain way: parse the whole history, add one, write it all back.
-await freshStorage('bench-naive')
+await freshStorage('bench-naive', true)
 const naiveResult = await deliver((i) => {
   const list = JSON.parse(storage.get(detailKey) as string) as unknown[]
   list.push({ ...message(i), k: `k${list.length}` })
@@ -120,7 +123,7 @@ const naiveResult = await deliver((i) => {
   conversations[0]!.noreadnum++
   storage.set(`chatlist_${uid}`, JSON.stringify(conversations))
 })
-check(arriving)
-report('parse and rewrite per message', naiveResult)
+check(arriving, true)
+report('rewrite per message (in memory)', naiveResult)
 console.log(`speed-up: ${(naiveResult.seconds / clientResult.seconds).toFixed(1)}×`)
 console.warn = quiet.warn
