@@ -2,6 +2,7 @@
 import { createApp, type App as VueApp, type Component } from 'vue'
 import App from './App.vue'
 import { loadPersistentStorage, storage } from '@/platform/storage'
+import { storageFailureMessage } from '@/platform/storageNotice'
 import { Navigator, installNavigator, createPageResolver } from '@/platform/navigation'
 import type { WindowLike } from '@/platform/navigation/history'
 import { showToast } from '@/platform/feedback'
@@ -27,7 +28,7 @@ export async function createVermoaApp(options: VermoaAppOptions = {}): Promise<{
   await loadPersistentStorage()
   storage.onError((error) => {
     log.error('a storage write failed', error.keys)
-    showToast({ title: '数据保存失败，请检查存储空间', icon: 'none' })
+    showToast({ title: storageFailureMessage(error), icon: 'none' })
   })
   const navigator = new Navigator({
     resolvePage: createPageResolver(options.pages),

@@ -226,8 +226,8 @@ const PLATFORM_STORE = 'platform'
 const APP_RECORDS_STORE = 'records'
 /** Stores every app database has; created together so opening one never needs a version bump. */
 const KNOWN_STORES = [APP_STORE, PLATFORM_STORE, APP_RECORDS_STORE]
-/** Some browsers leave open() pending for ever in private mode; the app must start anyway. */
-const OPEN_TIMEOUT_MS = 10000
+/** Some browsers leave open() pending for ever in private mode; the app must start anyway, and soon. */
+const OPEN_TIMEOUT_MS = 2000
 
 /**
  * The version step that brings the record lists: every conversation kept as one JSON text moves
@@ -875,6 +875,14 @@ export function installPlatformStorage(instance: KeyValueStorage): void {
   platformDelegate.install(instance)
 }
 
+/** The report of a storage that could not be opened: this session's data lives in memory only. */
+export class StorageUnavailableError extends StorageWriteError {
+  constructor(cause: unknown) {
+    super('storage unavailable: data is kept for this session only', [], cause)
+    this.name = 'StorageUnavailableError'
+  }
+}
+
 /**
  * Opens both stores of the app database and installs them; call before the app mounts. When
  * IndexedDB can't be opened (private mode, blocked) the app runs on memory storage: that is
@@ -890,7 +898,7 @@ export async function loadPersistentStorage(factory?: IDBFactory): Promise<void>
     installPlatformStorage(platform)
   } catch (cause) {
     log.error('IndexedDB cannot be opened; this session keeps its data in memory only', describeCause(cause))
-    const error = new StorageWriteError('storage unavailable: data is kept for this session only', [], cause)
+    const error = new StorageUnavailableError(cause)
     installStorage(createStorage(createMemoryBackend(), new Map(), error))
     installPlatformStorage(createMemoryStorage())
   }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 
 // happy-dom breaks DOMPurify (its Node.prototype.nodeName getter answers "", so every element looks
-// unknown), so here the sanitiser only parses; what it removes is checked in Chromium by the agreement
-// scenario of e2e/login.spec.ts. These tests cover the formatting laid over its result.
+// unknown), so here it only parses; the app's own rules for server HTML are checked in
+// src/utils/serverHtml.test.ts, both passes in Chromium by e2e/agreement.spec.ts. These tests cover
+// the formatting laid over the result.
 const sanitize = vi.hoisted(() => vi.fn((html: string) => {
   const template = document.createElement('template')
   template.innerHTML = html
@@ -23,9 +24,11 @@ describe('formatAgreement', () => {
     expect(formatAgreement(content)).toBe('')
   })
 
-  it('hands the server text to the sanitiser, frames allowed only to be replaced', () => {
-    shown('<p>条款</p>')
-    expect(sanitize).toHaveBeenCalledWith('<p>条款</p>', { RETURN_DOM_FRAGMENT: true, ADD_TAGS: ['iframe'] })
+  it('cleans the text as all server HTML is cleaned before styling it', () => {
+    const root = shown('<p>条款</p><form><input name="pwd"></form><img src="https://tracker.example/p.gif"><a href="https://evil.example/">看</a>')
+    expect(root.querySelector('form, input, img')).toBeNull()
+    expect(root.querySelector('a')?.getAttribute('target')).toBe('_blank')
+    expect(sanitize).toHaveBeenCalledWith(expect.stringContaining('<form>'), expect.objectContaining({ RETURN_DOM_FRAGMENT: true }))
   })
 
   it('wraps the text in one reading block and styles pictures, tables, headings and paragraphs, whatever the case of the tag', () => {

@@ -1,6 +1,6 @@
-// The agreement text as the page shows it: the server's HTML, sanitised, with reading styles laid
-// on its pictures, tables, headings and paragraphs, and embedded videos turned into players.
-import DOMPurify from 'dompurify'
+// The agreement text as the page shows it: the server's HTML, cleaned as all server HTML is (embedded
+// videos become players there), with reading styles laid on its pictures, tables, headings and paragraphs.
+import { sanitizeServerHtml } from '@/utils/serverHtml'
 
 const tagStyles: { match: (tag: string) => boolean; style: Record<string, string> }[] = [
   { match: (t) => t === 'img', style: { 'max-width': '100%', height: 'auto', display: 'block', margin: '0 auto' } },
@@ -17,31 +17,10 @@ function applyStyle(element: HTMLElement, style: Record<string, string>): void {
   for (const [name, value] of Object.entries(style)) element.style.setProperty(name, value)
 }
 
-/** An embedded frame becomes a centred video player of its source; one without a source goes. */
-function replaceFrame(frame: Element): void {
-  const src = frame.getAttribute('src')
-  if (!src) {
-    frame.remove()
-    return
-  }
-  const doc = frame.ownerDocument
-  const block = doc.createElement('div')
-  applyStyle(block, { 'text-align': 'center' })
-  const video = doc.createElement('video')
-  video.setAttribute('controls', '')
-  video.setAttribute('src', src)
-  applyStyle(video, { 'max-width': '100%' })
-  block.append(video)
-  frame.replaceWith(block)
-}
-
 /** The HTML to show for the server's content; empty for an empty or missing one. */
 export function formatAgreement(content: unknown): string {
   if (typeof content !== 'string' || content.trim() === '') return ''
-  // Frames pass the sanitiser only to be replaced at once; their src has been checked like any link.
-  const fragment = DOMPurify.sanitize(content, { RETURN_DOM_FRAGMENT: true, ADD_TAGS: ['iframe'] })
-  if (!fragment) return ''
-  for (const frame of [...fragment.querySelectorAll('iframe')]) replaceFrame(frame)
+  const fragment = sanitizeServerHtml(content)
   for (const element of [...fragment.querySelectorAll<HTMLElement>('*')]) {
     const tag = element.tagName.toLowerCase()
     for (const { match, style } of tagStyles) if (match(tag)) applyStyle(element, style)
