@@ -6,6 +6,9 @@ import type { AccountInfo } from './wire/profile'
 export type { AccountInfo, UserType } from './wire/profile'
 export { readAccountInfo } from './wire/profile'
 
+/** The storage key the profile's phone number is copied to, for the password and phone pages. */
+export const phoneStorageKey = 'phone'
+
 /** What the pages hold before the first profile arrives: no merchant tile shows. */
 export function emptyAccountInfo(): AccountInfo {
   return { nick_name: '', phone_number: '', head_img: '', on_point: 0, off_point: 0, electronic_currency: 0 }
