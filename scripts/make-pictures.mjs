@@ -1,5 +1,5 @@
 // Renders the app's small stock pictures into src/static/: the image placeholder, the search icon,
-// the login logo and the home page's pictures. Run: node scripts/make-pictures.mjs [file ...] (all pictures, or only the
+// the login logo, the home page's and the user centre's pictures. Run: node scripts/make-pictures.mjs [file ...] (all pictures, or only the
 // named ones; uses the system Chromium, never a download).
 import { mkdir } from 'node:fs/promises'
 import { dirname } from 'node:path'
@@ -37,7 +37,33 @@ const pictures = [
       <circle cx="150" cy="150" r="13" fill="#ffd35c"/></svg>`,
   },
   ...homePictures(),
+  ...accountPictures(),
 ]
+
+// The user centre: the avatar of an account without one, and the flourish either side of "为你推荐"
+// (drawn for the left side; the page mirrors it on the right).
+function accountPictures() {
+  return [
+    {
+      file: 'index/moren.png',
+      size: 200,
+      transparent: true,
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+      <defs><clipPath id="c"><circle cx="50" cy="50" r="50"/></clipPath></defs>
+      <g clip-path="url(#c)"><rect width="100" height="100" fill="#e9e4e6"/>
+      <circle cx="50" cy="40" r="18" fill="#c7bcc0"/><path d="M14 100c2-22 17-34 36-34s34 12 36 34z" fill="#c7bcc0"/></g></svg>`,
+    },
+    {
+      file: 'index/tre.png',
+      size: 200,
+      transparent: true,
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
+      <defs><linearGradient id="f" gradientUnits="userSpaceOnUse" x1="30" y1="0" x2="150" y2="0"><stop offset="0" stop-color="#bc162d" stop-opacity="0"/><stop offset="1" stop-color="#bc162d"/></linearGradient></defs>
+      <path d="M30 100h120" stroke="url(#f)" stroke-width="5" stroke-linecap="round"/>
+      <path d="M160 91l9 9-9 9-9-9z" fill="#bc162d"/><circle cx="182" cy="100" r="4" fill="#bc162d" opacity=".6"/></svg>`,
+    },
+  ]
+}
 
 // The home page: the search glyph, the cover shown for goods without a usable picture, the three
 // quick-entry tiles and the five banner slides (JPEG, 2.3 : 1).
