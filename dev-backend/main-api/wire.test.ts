@@ -5,6 +5,7 @@ import { startDevBackend, type DevBackend } from '../index.ts'
 import { feedGoods } from '../../src/domain/feed.ts'
 import { readGoodsDetail, readSkuList } from '../../src/domain/wire/goods.ts'
 import { toOfflineOrderPage, toOnlineOrderPage } from '../../src/domain/orders.ts'
+import { readAccountInfo } from '../../src/domain/wire/profile.ts'
 import { callOperation } from './testing.ts'
 
 let backend: DevBackend
@@ -40,5 +41,10 @@ describe('the stand-in answers what the pages read', () => {
     expect(online.items[0]).toMatchObject({ total_amount: 45.8, buy_num: 2 })
     const offline = toOfflineOrderPage(await data(backend, 'Offlineorders', { as: 10001, data: { page: 1, size: 10 } }))
     expect(offline.items.length).toBeGreaterThan(0)
+  })
+
+  it('the profile', async () => {
+    const info = readAccountInfo(await data(backend, 'getuserinfo', { as: 10001 }))
+    expect(info).toMatchObject({ nick_name: '林小满', phone_number: '13800138000', user_type: 'NORMAL', electronic_currency: '2680.00' })
   })
 })
