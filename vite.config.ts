@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { rpxUnits, rpxInTemplates } from './build/postcss-rpx.ts'
 import { staticDir } from './build/static-dir.ts'
 import { entrySizeReport } from './build/entry-size.ts'
+import { cssDataUrlsToFiles } from './build/css-data-urls.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -18,12 +19,14 @@ export default defineConfig({
     // our own components are imported by hand, so no folder is scanned.
     Components({ dirs: [], resolvers: [VantResolver()], dts: `${src}/vant-components.d.ts` }),
     staticDir({ dir: 'src/static', at: '/static' }),
+    cssDataUrlsToFiles(),
     entrySizeReport({ limitKb: 150 }),
   ],
   resolve: { alias: { '@': src } },
   publicDir: false,
   css: { postcss: { plugins: [rpxUnits()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Nothing is inlined as a data: address: pictures stay files, fetched when shown.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, assetsInlineLimit: 0 },
   server: {
     // `npm run dev` starts the stand-in backend beside Vite; its paths are proxied so the app
     // talks to one origin exactly as it does when the stand-in serves the built app.
