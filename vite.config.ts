@@ -20,7 +20,7 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [VantResolver()], dts: `${src}/vant-components.d.ts` }),
     staticDir({ dir: 'src/static', at: '/static' }),
     cssDataUrlsToFiles(),
-    entrySizeReport({ limitKb: 150 }),
+    entrySizeReport({ limitKb: 100 }),
   ],
   resolve: { alias: { '@': src } },
   publicDir: false,

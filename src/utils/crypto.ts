@@ -6,11 +6,11 @@ import 'node-forge/lib/util'
 import { settings } from '@/config/settings'
 import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
+import { mapSensitiveFields } from './sensitive'
+
+export { sensitiveFields } from './sensitive'
 
 const log = createLogger('utils/crypto')
-
-/** Field names whose values are enciphered wherever they stand in request data. */
-export const sensitiveFields: ReadonlySet<string> = new Set(['password', 'bankCard', 'idNumber', 'phone', 'secret', 'pwd', 'is_pwd', 'pay_pwd'])
 
 const keyLengthMessage = '密钥长度必须为 24 字节'
 
@@ -48,15 +48,5 @@ export function encryptField(value: unknown): string | null {
 /** A copy of request data with every sensitive field, at any depth, replaced by its cipher text.
  *  A null or missing value stays as it is; the empty text is enciphered too. */
 export function encryptSensitiveFields<T>(data: T): T {
-  return walk(data) as T
-}
-
-function walk(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(walk)
-  if (value === null || typeof value !== 'object') return value
-  const out: Record<string, unknown> = {}
-  for (const [key, inner] of Object.entries(value)) {
-    out[key] = sensitiveFields.has(key) && inner !== null && inner !== undefined ? encryptField(inner) : walk(inner)
-  }
-  return out
+  return mapSensitiveFields(data, encryptField) as T
 }

@@ -8,7 +8,7 @@ import { relaunch } from '@/platform/navigation'
 import { networkTimeouts } from '@/config/app'
 import { settings } from '@/config/settings'
 import { createLogger } from '@/platform/log'
-import { encryptSensitiveFields } from './crypto'
+import { hasSensitiveFields, mapSensitiveFields } from './sensitive'
 import { errorMessages, httpStatusMessages, successCode } from './errorTable'
 import { sessionKeys } from './session'
 import { isRecord } from './isRecord'
@@ -97,7 +97,11 @@ export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> 
   const token = storage.get(sessionKeys.token)
   if (typeof token === 'string' && token !== '') header.tk = token
 
-  const data = present(options.data) ? encryptSensitiveFields(options.data) : undefined
+  const given = present(options.data) ? options.data : undefined
+  // Data with a field to encipher waits for the cipher, which is loaded on first use; any other
+  // data goes out at once, as the same plain copy.
+  const data: unknown =
+    given === undefined ? undefined : hasSensitiveFields(given) ? import('./crypto').then((cipher) => cipher.encryptSensitiveFields(given)) : mapSensitiveFields(given, (v) => v)
   const masked = options.loading !== false
   if (masked) {
     if (loadingCounter === 0) hideMask = showLoading({ title: options.loadingText || '加载中...' })
@@ -114,13 +118,22 @@ export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> 
   }
 
   return new Promise<T>((resolve, reject) => {
-    request({
-      url: requestConfig.BASE_URL + options.url,
-      method: (options.method ?? 'GET') as HttpMethod,
-      header,
-      data,
-      timeout: options.timeout ?? requestConfig.timeout,
-    })
+    const send = (body: unknown) =>
+      request({
+        url: requestConfig.BASE_URL + options.url,
+        method: (options.method ?? 'GET') as HttpMethod,
+        header,
+        data: body,
+        timeout: options.timeout ?? requestConfig.timeout,
+      })
+    const sent =
+      data instanceof Promise
+        ? data.then(send, (error: unknown) => {
+            log.error('the field cipher could not be loaded', error)
+            return Promise.reject(new Error(fallbackText))
+          })
+        : send(data)
+    sent
       .then(
         (reply) => applyReply<T>(reply.data, resolve, reject),
         (failure: unknown) => applyTransportFailure(failure, reject),
