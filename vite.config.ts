@@ -7,6 +7,7 @@ import { rpxUnits, rpxInTemplates } from './build/postcss-rpx.ts'
 import { staticDir } from './build/static-dir.ts'
 import { entrySizeReport } from './build/entry-size.ts'
 import { cssDataUrlsToFiles } from './build/css-data-urls.ts'
+import { entryPagePreload } from './build/entry-page-preload.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -20,6 +21,8 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [VantResolver()], dts: `${src}/vant-components.d.ts` }),
     staticDir({ dir: 'src/static', at: '/static' }),
     cssDataUrlsToFiles(),
+    // The home page, the first screen, loads beside the entry.
+    entryPagePreload({ page: 'src/pages/index/index.vue' }),
     entrySizeReport({ limitKb: 100 }),
   ],
   resolve: { alias: { '@': src } },
