@@ -10,6 +10,8 @@ import { createLogger } from '@/platform/log'
 import { store, storeKey } from '@/store'
 import { getSystemInfo } from '@/platform/system'
 import { ensurePrivacyConsent } from '@/platform/privacyConsent'
+import { entryPage } from '@/config/app'
+import { askFirstFeedPage } from '@/pages/index/firstFeed'
 import '@/styles/reset.css'
 import '@/styles/global.css'
 import '@/styles/theme.css'
@@ -25,13 +27,27 @@ export interface VermoaAppOptions {
 }
 
 export async function createVermoaApp(options: VermoaAppOptions = {}): Promise<{ app: VueApp; navigator: Navigator }> {
-  await loadPersistentStorage()
+  const resolvePage = createPageResolver(options.pages)
+  const ownHomePage = !options.pages?.[entryPage]
+  // The home page's modules (preloaded by the page itself, see build/entry-page-preload.ts) run
+  // while the stored state loads.
+  const stored = loadPersistentStorage()
+  if (ownHomePage) void import('@/pages/index/index.vue').catch(() => undefined)
+  await stored
   storage.onError((error) => {
     log.error('a storage write failed', error.keys)
     showToast({ title: storageFailureMessage(error), icon: 'none' })
   })
+  let firstFeedAsked = false
   const navigator = new Navigator({
-    resolvePage: createPageResolver(options.pages),
+    resolvePage: (route) => {
+      // The home page's first feed page goes out now, before the page is drawn; the page takes its answer.
+      if (route.path === entryPage && ownHomePage && !firstFeedAsked) {
+        firstFeedAsked = true
+        askFirstFeedPage()
+      }
+      return resolvePage(route)
+    },
     window: options.window === undefined ? window : options.window,
     notify: (message) => showToast({ title: message, icon: 'none' }),
     exitApp: () => log.log('the system back on the bottom page leaves the app'),

@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/utils/api', () => ({ apiCatalogue: { selectGoods: vi.fn() } }))
+import { apiCatalogue } from '@/utils/api'
+import { askFirstFeedPage, takeEarlyFeedAnswer } from './firstFeed'
+
+describe('the first feed page asked at start', () => {
+  it('sends the first load\'s request and hands its answer to that query once', async () => {
+    vi.mocked(apiCatalogue.selectGoods).mockResolvedValueOnce({ current_data: [{ id: 1 }] })
+    askFirstFeedPage()
+    expect(apiCatalogue.selectGoods).toHaveBeenCalledWith({ page: 1, size: 20 })
+    expect(takeEarlyFeedAnswer({ name: '', rebate_type: 'CURRENCY', page: 1, size: 20, type: '数码' })).toBeNull()
+    expect(takeEarlyFeedAnswer({ page: 2, size: 20 })).toBeNull()
+    await expect(takeEarlyFeedAnswer({ page: 1, size: 20 })).resolves.toEqual({ current_data: [{ id: 1 }] })
+    expect(takeEarlyFeedAnswer({ page: 1, size: 20 })).toBeNull()
+  })
+
+  it('hands a failure to the page, which sees it as its own', async () => {
+    vi.mocked(apiCatalogue.selectGoods).mockRejectedValueOnce(new Error('请求超时，请检查网络连接'))
+    askFirstFeedPage()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await expect(takeEarlyFeedAnswer({ page: 1, size: 20 })).rejects.toThrow('请求超时')
+  })
+})

@@ -1,0 +1,27 @@
+// The home page's first feed page, asked by the app's start as soon as the stored login is known
+// (the request carries its token) and the home page is about to open: the answer is on its way
+// while the page's modules run and the page is drawn. The page's first load takes that answer
+// instead of asking again; anything else the page asks goes out as usual.
+import { apiCatalogue } from '@/utils/api'
+import { feedPageSize, feedQuery, unfiltered } from '@/domain/feed'
+
+let early: { key: string; answer: Promise<unknown> } | null = null
+
+const keyOf = (query: Record<string, unknown>) => JSON.stringify(query)
+
+/** Sends the request of the home page's first load: page 1 of the unfiltered feed. */
+export function askFirstFeedPage(): void {
+  const query = feedQuery(unfiltered, 1, feedPageSize)
+  const answer = apiCatalogue.selectGoods(query)
+  // The request client has shown what went wrong; the page's load gets the same rejection.
+  answer.catch(() => undefined)
+  early = { key: keyOf(query), answer }
+}
+
+/** The early answer when it was asked with exactly `query`, once; null otherwise. */
+export function takeEarlyFeedAnswer(query: Record<string, unknown>): Promise<unknown> | null {
+  if (!early || early.key !== keyOf(query)) return null
+  const { answer } = early
+  early = null
+  return answer
+}
