@@ -8,7 +8,8 @@ import { storage } from '@/platform/storage'
 import { FakeWebSocket } from '@/test/fakeWebSocket'
 import { createAppStore } from '@/store'
 import { heartbeatFrame } from '@/store/module/admin'
-import { onLaunch } from './launch'
+import { afterFirstPage, firstPageWaitMs, onLaunch } from './launch'
+import type { LifecycleListener } from '@/platform/navigation/stack'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -45,5 +46,49 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(20000)
     expect(FakeWebSocket.all).toHaveLength(0)
     expect(store.state.admin.heartbeat).toBeNull()
+  })
+})
+
+describe('the launch work waits for the first page', () => {
+  function fakeStack() {
+    const listeners = new Set<LifecycleListener>()
+    return {
+      onLifecycle: (l: LifecycleListener) => (listeners.add(l), () => void listeners.delete(l)),
+      fire: (hook: Parameters<LifecycleListener>[1]) => [...listeners].forEach((l) => l({} as never, hook)),
+      listening: () => listeners.size,
+    }
+  }
+
+  it('runs once, just after the first page has rendered, and stops listening', async () => {
+    const stack = fakeStack()
+    const work = vi.fn()
+    afterFirstPage(stack, work)
+    stack.fire('load')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(work).not.toHaveBeenCalled()
+    stack.fire('ready')
+    expect(work).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(work).toHaveBeenCalledTimes(1)
+    stack.fire('ready')
+    await vi.advanceTimersByTimeAsync(firstPageWaitMs)
+    expect(work).toHaveBeenCalledTimes(1)
+    expect(stack.listening()).toBe(0)
+  })
+
+  it('runs anyway when no page renders, and not at all once cancelled', async () => {
+    const stack = fakeStack()
+    const work = vi.fn()
+    afterFirstPage(stack, work)
+    await vi.advanceTimersByTimeAsync(firstPageWaitMs)
+    expect(work).toHaveBeenCalledTimes(1)
+
+    const cancelled = vi.fn()
+    const cancel = afterFirstPage(stack, cancelled)
+    stack.fire('ready')
+    cancel()
+    await vi.advanceTimersByTimeAsync(firstPageWaitMs)
+    expect(cancelled).not.toHaveBeenCalled()
+    expect(stack.listening()).toBe(0)
   })
 })

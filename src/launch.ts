@@ -3,6 +3,7 @@
 import type { AppStore as CentralStore } from '@/store'
 import { getToken } from '@/utils/auto'
 import { checkAppUpdate } from './appUpdate'
+import type { PageStack } from '@/platform/navigation/stack'
 
 type AppStore = Pick<CentralStore, 'dispatch' | 'commit'>
 
@@ -17,4 +18,38 @@ export function onLaunch(store: AppStore): void {
   void store.dispatch('initLogin')
   void checkAppUpdate(store)
   reloadmessage(store)
+}
+
+/** Give up waiting for the first page after this long: the launch work runs anyway. */
+export const firstPageWaitMs = 3000
+
+/**
+ * Runs `work` once, after the first page has rendered and the frame that shows it had its turn
+ * (or after firstPageWaitMs when no page renders). Returns a function that cancels it.
+ */
+export function afterFirstPage(stack: Pick<PageStack, 'onLifecycle'>, work: () => void): () => void {
+  const timers: ReturnType<typeof setTimeout>[] = []
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    cancel()
+    work()
+  }
+  const stopListening = stack.onLifecycle((_entry, hook) => {
+    if (hook !== 'ready') return
+    stopListening()
+    // The frame callback is held back while the page is hidden; the timer is not.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => timers.push(setTimeout(run, 0)))
+    timers.push(setTimeout(run, 100))
+  })
+  timers.push(setTimeout(run, firstPageWaitMs))
+  function cancel() {
+    stopListening()
+    timers.forEach(clearTimeout)
+  }
+  return () => {
+    done = true
+    cancel()
+  }
 }
