@@ -196,3 +196,17 @@ describe('usePaging', () => {
     expect(paging.state.value).toBe('error')
   })
 })
+
+describe('usePaging with a page at hand', () => {
+  it('shows a page given as it is before reload() returns, and asks the next one as usual', async () => {
+    const asked: number[] = []
+    const paging = usePaging<number>({ size: 2, fetch: (page) => (asked.push(page), page === 1 ? [1, 2] : Promise.resolve([3])) })
+    const first = paging.reload()
+    expect(paging.items.value).toEqual([1, 2])
+    expect(paging.state.value).toBe('idle')
+    await expect(first).resolves.toMatchObject({ status: 'loaded', page: 1 })
+    await expect(paging.loadMore()).resolves.toMatchObject({ status: 'loaded', page: 2, ended: true })
+    expect(paging.items.value).toEqual([1, 2, 3])
+    expect(asked).toEqual([1, 2])
+  })
+})

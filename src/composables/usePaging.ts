@@ -21,8 +21,9 @@ export type PageOutcome<T> =
 
 export interface PagingOptions<T> {
   /** Asks one page (numbered from 1) of `size` entries; null when the answer held no page at all,
-   *  which leaves everything as it was before the ask (before the reload, for a first page). */
-  fetch: (page: number, size: number) => Promise<T[] | null>
+   *  which leaves everything as it was before the ask (before the reload, for a first page). A page
+   *  already at hand may be given as it is (not as a promise): it is applied at once. */
+  fetch: (page: number, size: number) => Promise<T[] | null> | T[] | null
   /** Entries asked per page. */
   size: number
   /** A page shorter than `size` ends the list (the default); with false only an empty page does. */
@@ -53,6 +54,8 @@ export interface Paging<T> {
   clear(): void
 }
 
+const isPromise = <T>(value: Promise<T> | T): value is Promise<T> => typeof (value as { then?: unknown } | null)?.then === 'function'
+
 export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const { fetch, size } = options
   const shortPageEnds = options.shortPageEnds ?? true
@@ -69,18 +72,31 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     state: PagingState
   }
 
-  async function ask(number: number, before: Shown = { items: items.value, page: page.value, state: state.value }): Promise<PageOutcome<T>> {
+  function ask(number: number, before: Shown = { items: items.value, page: page.value, state: state.value }): Promise<PageOutcome<T>> {
     const mine = generation
     state.value = 'loading'
-    let got: T[] | null
+    let pending: Promise<T[] | null> | T[] | null
     try {
-      got = await fetch(number, size)
+      pending = fetch(number, size)
     } catch (failure) {
-      if (mine !== generation) return { status: 'stale', page: number }
-      state.value = 'error'
-      error.value = failure
-      return { status: 'failed', page: number, error: failure }
+      return Promise.resolve(failed(mine, number, failure))
     }
+    // A page at hand is applied before ask() returns, so that it is in the very next render.
+    if (!isPromise(pending)) return Promise.resolve(arrived(mine, number, pending, before))
+    return pending.then(
+      (got) => arrived(mine, number, got, before),
+      (failure: unknown) => failed(mine, number, failure),
+    )
+  }
+
+  function failed(mine: number, number: number, failure: unknown): PageOutcome<T> {
+    if (mine !== generation) return { status: 'stale', page: number }
+    state.value = 'error'
+    error.value = failure
+    return { status: 'failed', page: number, error: failure }
+  }
+
+  function arrived(mine: number, number: number, got: T[] | null, before: Shown): PageOutcome<T> {
     if (mine !== generation) return { status: 'stale', page: number }
     if (got === null) {
       items.value = before.items
