@@ -24,16 +24,14 @@ export interface VermoaAppOptions {
   /** Page components that stand in for the route's own file (the browser test harness). */
   pages?: Record<string, Component>
   window?: WindowLike | null
+  /** The stored state's load when it has already been started (see storageStart.ts). */
+  storageLoaded?: Promise<void>
 }
 
 export async function createVermoaApp(options: VermoaAppOptions = {}): Promise<{ app: VueApp; navigator: Navigator }> {
   const resolvePage = createPageResolver(options.pages)
   const ownHomePage = !options.pages?.[entryPage]
-  // The home page's modules (preloaded by the page itself, see build/entry-page-preload.ts) run
-  // while the stored state loads.
-  const stored = loadPersistentStorage()
-  if (ownHomePage) void import('@/pages/index/index.vue').catch(() => undefined)
-  await stored
+  await (options.storageLoaded ?? loadPersistentStorage())
   storage.onError((error) => {
     log.error('a storage write failed', error.keys)
     showToast({ title: storageFailureMessage(error), icon: 'none' })

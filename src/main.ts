@@ -1,4 +1,5 @@
+import { storageLoaded } from './storageStart'
 import '@vant/touch-emulator'
 import { createVermoaApp } from './app'
 
-void createVermoaApp().then(({ app }) => app.mount('#app'))
+void createVermoaApp({ storageLoaded }).then(({ app }) => app.mount('#app'))
