@@ -26,6 +26,8 @@ export default defineConfig({
     entrySizeReport({ limitKb: 100 }),
   ],
   resolve: { alias: { '@': src } },
+  // Every component is written with setup (ours and Vant's alike): Vue's options API stays out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: false,
   css: { postcss: { plugins: [rpxUnits()] } },
   // Nothing is inlined as a data: address: pictures stay files, fetched when shown.
