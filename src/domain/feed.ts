@@ -6,32 +6,10 @@ import { isRecord } from '@/utils/isRecord'
 import { isEmptyEnvelope, readAnswer } from './wire/answer'
 import { goodsEntrySchema, goodsPageSchema } from './wire/goods'
 
-export const feedPageSize = 20
+export { feedPageSize, unfiltered, isUnfiltered, feedQuery, type FeedFilter } from './feedQuery'
+
 /** Shown for a cover that is no web address (the backend sends a bare file name now and then). */
 export const coverFallback = '/static/index/sp3.png'
-
-/** What the feed shows: everything ("推荐"), or a category or sub-category. */
-export interface FeedFilter {
-  /** The top-level category id, sent as `parent_id`. */
-  parentId: string | number | null
-  /** The category's or sub-category's name, sent as `type`. */
-  type: string
-}
-
-export const unfiltered: FeedFilter = { parentId: null, type: '' }
-
-export function isUnfiltered(filter: FeedFilter): boolean {
-  return filter.parentId === null && filter.type === ''
-}
-
-/** The selectGoods parameters of one page of the feed. */
-export function feedQuery(filter: FeedFilter, page: number, size = feedPageSize): Record<string, string | number> {
-  if (isUnfiltered(filter)) return { page, size }
-  const query: Record<string, string | number> = { name: '', rebate_type: 'CURRENCY', page, size }
-  if (filter.parentId !== null) query.parent_id = filter.parentId
-  if (filter.type !== '') query.type = filter.type
-  return query
-}
 
 /**
  * The goods of a selectGoods answer (`current_data`); entries that are no goods record (no record,

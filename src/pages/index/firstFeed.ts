@@ -4,7 +4,7 @@
 // instead of asking again, and when it has already arrived, shows it in the page's first render;
 // anything else the page asks goes out as usual.
 import { apiCatalogue } from '@/utils/api'
-import { feedPageSize, feedQuery, unfiltered } from '@/domain/feed'
+import { feedPageSize, feedQuery, unfiltered } from '@/domain/feedQuery'
 
 /** The answer itself once it has arrived; until then (or when it failed) the request's promise. */
 export type EarlyAnswer = { arrived: true; value: unknown } | { arrived: false; answer: Promise<unknown> }
