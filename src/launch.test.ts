@@ -68,7 +68,7 @@ describe('the launch work waits for the first page', () => {
     expect(work).not.toHaveBeenCalled()
     stack.fire('ready')
     expect(work).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(50)
     expect(work).toHaveBeenCalledTimes(1)
     stack.fire('ready')
     await vi.advanceTimersByTimeAsync(firstPageWaitMs)

@@ -24,8 +24,8 @@ export function onLaunch(store: AppStore): void {
 export const firstPageWaitMs = 3000
 
 /**
- * Runs `work` once, after the first page has rendered and the frame that shows it had its turn
- * (or after firstPageWaitMs when no page renders). Returns a function that cancels it.
+ * Runs `work` once, after the first page has rendered and the frame that shows it has been drawn
+ * (or after firstPageWaitMs when none is). Returns a function that cancels it.
  */
 export function afterFirstPage(stack: Pick<PageStack, 'onLifecycle'>, work: () => void): () => void {
   const timers: ReturnType<typeof setTimeout>[] = []
@@ -39,9 +39,10 @@ export function afterFirstPage(stack: Pick<PageStack, 'onLifecycle'>, work: () =
   const stopListening = stack.onLifecycle((_entry, hook) => {
     if (hook !== 'ready') return
     stopListening()
-    // The frame callback is held back while the page is hidden; the timer is not.
+    // After the frame that draws the page. A hidden page draws no frame: there the timer of
+    // firstPageWaitMs runs the work.
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => timers.push(setTimeout(run, 0)))
-    timers.push(setTimeout(run, 100))
+    else timers.push(setTimeout(run, 0))
   })
   timers.push(setTimeout(run, firstPageWaitMs))
   function cancel() {
