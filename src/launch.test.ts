@@ -76,6 +76,22 @@ describe('the launch work waits for the first page', () => {
     expect(stack.listening()).toBe(0)
   })
 
+  it('waits for the content the first screen still needs, failed or not', async () => {
+    for (const outcome of ['answered', 'failed'] as const) {
+      const stack = fakeStack()
+      const work = vi.fn()
+      let settle: () => void = () => {}
+      const content = new Promise<void>((resolve, reject) => (settle = outcome === 'answered' ? resolve : () => reject(new Error('x'))))
+      afterFirstPage(stack, work, content)
+      stack.fire('ready')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(work, outcome).not.toHaveBeenCalled()
+      settle()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(work, outcome).toHaveBeenCalledTimes(1)
+    }
+  })
+
   it('runs anyway when no page renders, and not at all once cancelled', async () => {
     const stack = fakeStack()
     const work = vi.fn()

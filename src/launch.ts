@@ -24,26 +24,38 @@ export function onLaunch(store: AppStore): void {
 export const firstPageWaitMs = 3000
 
 /**
- * Runs `work` once, after the first page has rendered and the frame that shows it has been drawn
- * (or after firstPageWaitMs when none is). Returns a function that cancels it.
+ * Runs `work` once, after the first page has rendered, `content` (what the first screen still
+ * waits for, such as the home page's first feed page) has settled, and a frame has drawn both; or
+ * after firstPageWaitMs when that does not happen. Returns a function that cancels it.
  */
-export function afterFirstPage(stack: Pick<PageStack, 'onLifecycle'>, work: () => void): () => void {
+export function afterFirstPage(stack: Pick<PageStack, 'onLifecycle'>, work: () => void, content?: Promise<unknown>): () => void {
   const timers: ReturnType<typeof setTimeout>[] = []
   let done = false
+  let rendered = false
+  let settled = content === undefined
   const run = () => {
     if (done) return
     done = true
     cancel()
     work()
   }
+  // After the frame that draws the first screen. A hidden page draws no frame: there the timer
+  // of firstPageWaitMs runs the work.
+  const afterNextFrame = () => {
+    if (!rendered || !settled || done) return
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => timers.push(setTimeout(run, 0)))
+    else timers.push(setTimeout(run, 0))
+  }
   const stopListening = stack.onLifecycle((_entry, hook) => {
     if (hook !== 'ready') return
     stopListening()
-    // After the frame that draws the page. A hidden page draws no frame: there the timer of
-    // firstPageWaitMs runs the work.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => timers.push(setTimeout(run, 0)))
-    else timers.push(setTimeout(run, 0))
+    rendered = true
+    afterNextFrame()
   })
+  content?.then(
+    () => ((settled = true), afterNextFrame()),
+    () => ((settled = true), afterNextFrame()),
+  )
   timers.push(setTimeout(run, firstPageWaitMs))
   function cancel() {
     stopListening()

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/utils/api', () => ({ apiCatalogue: { selectGoods: vi.fn() } }))
 import { apiCatalogue } from '@/utils/api'
-import { askFirstFeedPage, takeEarlyFeedAnswer } from './firstFeed'
+import { askFirstFeedPage, firstFeedSettled, takeEarlyFeedAnswer } from './firstFeed'
 
 describe('the first feed page asked at start', () => {
   it('sends the first load\'s request and hands its answer to that query once', async () => {
@@ -27,6 +27,7 @@ describe('the first feed page asked at start', () => {
   it('hands a failure to the page, which sees it as its own', async () => {
     vi.mocked(apiCatalogue.selectGoods).mockRejectedValueOnce(new Error('请求超时，请检查网络连接'))
     askFirstFeedPage()
+    await expect(firstFeedSettled()).resolves.toBeUndefined()
     await new Promise((resolve) => setTimeout(resolve, 0))
     const early = takeEarlyFeedAnswer({ page: 1, size: 20 })
     await expect(early?.arrived === false && early.answer).rejects.toThrow('请求超时')

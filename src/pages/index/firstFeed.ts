@@ -10,6 +10,7 @@ import { feedPageSize, feedQuery, unfiltered } from '@/domain/feedQuery'
 export type EarlyAnswer = { arrived: true; value: unknown } | { arrived: false; answer: Promise<unknown> }
 
 let early: { key: string; answer: Promise<unknown>; value?: { of: unknown } } | null = null
+let answered: Promise<void> | null = null
 
 const keyOf = (query: Record<string, unknown>) => JSON.stringify(query)
 
@@ -19,11 +20,16 @@ export function askFirstFeedPage(): void {
   const answer = apiCatalogue.selectGoods(query)
   const asked = { key: keyOf(query), answer } as NonNullable<typeof early>
   // The request client has shown what went wrong; the page's load gets the same rejection.
-  answer.then(
-    (value) => (asked.value = { of: value }),
+  answered = answer.then(
+    (value) => void (asked.value = { of: value }),
     () => undefined,
   )
   early = asked
+}
+
+/** Settles when the start's request has been answered (either way); at once when none was asked. */
+export function firstFeedSettled(): Promise<void> {
+  return answered ?? Promise.resolve()
 }
 
 /** The early answer when it was asked with exactly `query`, once; null otherwise. */
