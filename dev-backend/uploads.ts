@@ -118,3 +118,25 @@ export function precheck(req: IncomingMessage): string | undefined {
   if (Number(req.headers['content-length'] ?? 0) > maxUploadBytes + multipartOverhead) return multipartRefusals.tooBig
   return undefined
 }
+
+/** How long a refused upload's connection stays open after its answer, for the client to read it. */
+const lingerMs = 1000
+
+/**
+ * Marks an answer given before the body was read: the connection closes after it, so the rest is
+ * not taken for the next request. It closes gently: the answer goes out with the end of our side,
+ * and the socket stays until the client has closed its own (at most `lingerMs`). Destroying it at
+ * once, with the client's unread bytes still in the buffer, resets the connection, and a busy
+ * client can lose the answer it had not read yet.
+ */
+export function closeAfterAnswer(req: IncomingMessage, headers: Record<string, string>): void {
+  if (req.complete) return
+  headers.Connection = 'close'
+  const socket = req.socket
+  socket.destroySoon = () => {
+    socket.end()
+    const timer = setTimeout(() => socket.destroy(), lingerMs)
+    timer.unref()
+    socket.once('close', () => clearTimeout(timer))
+  }
+}

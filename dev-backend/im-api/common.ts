@@ -8,7 +8,7 @@ import type { BackendContext } from '../context.ts'
 import { invalidTokenText } from '../data/im.ts'
 import { fixturePath } from '../fixtures/index.ts'
 import { videoExtension } from '../main-api/upload.ts'
-import { multipartRefusals, newObjectName, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
+import { closeAfterAnswer, multipartRefusals, newObjectName, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
 import type { RawReply, Routes } from '../routes.ts'
 import { imError, imOk } from './reply.ts'
 import { refusedStatus, tokenOf, tokenRefusedStatus } from './request.ts'
@@ -49,8 +49,7 @@ export async function register(router: Routes, ctx: BackendContext): Promise<voi
   router.post(imUploadPath, async ({ raw: req, request, headers }) => {
     const refuse = (status: number, message: string): RawReply => {
       const reply = imError(status, message)
-      // Answering before the body is read: close, so the rest is not read as the next request.
-      if (!req.complete) reply.headers.Connection = 'close'
+      closeAfterAnswer(req, reply.headers)
       return reply
     }
     if (ctx.im.userOfToken(tokenOf(headers)) === undefined) return refuse(tokenRefusedStatus, invalidTokenText)

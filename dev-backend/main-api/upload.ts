@@ -5,7 +5,7 @@ import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { BackendContext } from '../context.ts'
 import { fixturePath } from '../fixtures/index.ts'
-import { maxUploadBytes, multipartRefusals, newObjectName, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
+import { closeAfterAnswer, maxUploadBytes, multipartRefusals, newObjectName, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
 import { fail, file, ok, type RawReply, type Routes } from '../routes.ts'
 
 export { maxUploadBytes, sniffImage }
@@ -45,8 +45,7 @@ export function register(router: Routes, ctx: BackendContext): void {
   router.post(uploadPath, async ({ raw: req, request }) => {
     const refuse = (message: string): RawReply => {
       const reply = fail(400, message)
-      // Answering before the body is read: close, so the rest is not read as the next request.
-      if (!req.complete) reply.headers.Connection = 'close'
+      closeAfterAnswer(req, reply.headers)
       return reply
     }
     const refused = precheck(req)
