@@ -4,8 +4,8 @@
 import * as v from 'valibot'
 import { isRecord } from '@/utils/isRecord'
 import { isEmptyEnvelope, readAnswer } from './wire/answer'
-import { offlineOrderEntrySchema, onlineOrderEntrySchema, readOrderPage } from './wire/orders'
-import type { OfflineOrder, OnlineOrder, OnlineStatus, OrderDetail, OrderItem, OrderPage, ReceiverAddress } from './wire/orders'
+import { offlineOrderEntrySchema, onlineOrderEntrySchema, readOrderPage, rebatePageSchema } from './wire/orders'
+import type { OfflineOrder, OnlineOrder, RebateItem, OnlineStatus, OrderDetail, OrderItem, OrderPage, ReceiverAddress } from './wire/orders'
 
 export type {
   OfflineOrder, OfflineOrderItem, OfflineStatus, OnlineOrder, OnlineStatus, OrderDetail, OrderItem, OrderPage, OrderTrackLine, ReceiverAddress, RebateItem,
@@ -157,23 +157,59 @@ export const toOnlineOrderPage = (answer: unknown): OrderPage<OnlineOrder> => pa
 /** A page of Offlineorders. */
 export const toOfflineOrderPage = (answer: unknown): OrderPage<OfflineOrder> => pageOf('Offlineorders', answer, offlineOrderEntrySchema, toOfflineOrder)
 
+const offlineStatusTexts: Record<string, string> = { NEW: '待支付', PAY: '已支付', CANCEL: '已取消' }
+
 /** The label of an offline order's status and whether it is drawn in orange (done) or red (open). */
 export function offlineStatusLabel(status: string): { text: string; tone: 'done' | 'open' } {
-  if (status === 'PAY') return { text: '已支付', tone: 'done' }
-  if (status === 'CANCEL') return { text: '已取消', tone: 'done' }
-  return { text: '待支付', tone: 'open' }
+  if (status === 'PAY' || status === 'CANCEL') return { text: offlineStatusTexts[status]!, tone: 'done' }
+  return { text: offlineStatusTexts.NEW!, tone: 'open' }
+}
+
+/** The status of an offline order on its details page, with the blanks it is drawn with; a status
+ *  the app does not know reads as such there, where the card counts it as unpaid. */
+export function offlineDetailStatus(status: string): string {
+  return ` ${offlineStatusTexts[status] ?? '未知状态'} `
 }
 
 const offlinePayTypes: Record<string, string> = {
-  WECHAT: '支付方式：微信',
-  CURRENCY: '支付方式：电子币',
-  OFF_POINTS: '支付方式：线下积分',
-  ALIPAY: '支付方式：支付宝',
-  CASH: '支付方式：现金',
+  WECHAT: '微信',
+  CURRENCY: '电子币',
+  OFF_POINTS: '线下积分',
+  ALIPAY: '支付宝',
+  CASH: '现金',
+}
+
+/** The name of an offline pay type; empty for any other value. */
+export function offlinePayTypeLabel(payType: string): string {
+  return Object.hasOwn(offlinePayTypes, payType) ? offlinePayTypes[payType]! : ''
 }
 
 /** The pay-type line of an offline card: none while the order is unpaid or for an unknown type. */
 export function offlinePayTypeLine(order: Pick<OfflineOrder, 'order_status' | 'pay_type'>): string {
   if (order.order_status === 'NEW') return ''
-  return offlinePayTypes[order.pay_type] ?? ''
+  const label = offlinePayTypeLabel(order.pay_type)
+  return label ? `支付方式：${label}` : ''
+}
+
+/** The counter order of an OfflineordersDetail answer; null when the answer holds none. */
+export function toOfflineOrderDetail(answer: unknown): OfflineOrder | null {
+  if (!isRecord(answer) || isEmptyEnvelope(answer)) return null
+  return toOfflineOrder(readAnswer('OfflineordersDetail', offlineOrderEntrySchema, answer))
+}
+
+/** One page of getrebate: its rows and `total_record` (0 when absent or no count). */
+export interface RebatePage {
+  items: RebateItem[]
+  total: number
+}
+
+/** A page of getrebate; an envelope without data is an empty page. */
+export function toRebatePage(answer: unknown): RebatePage {
+  if (isEmptyEnvelope(answer)) return { items: [], total: 0 }
+  const body = readAnswer('getrebate', rebatePageSchema, answer)
+  const total = Number(body.total_record ?? 0)
+  return {
+    items: records(body.current_data).map((row) => ({ type: text(row.type), trans_amount: amountOf(row.trans_amount) ?? '', create_time: text(row.create_time) })),
+    total: Number.isFinite(total) && total > 0 ? total : 0,
+  }
 }

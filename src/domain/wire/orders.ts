@@ -1,7 +1,7 @@
-// Orders: getOrderlist and getOrderDetail (online orders) and Offlineorders (counter orders of
-// local stores). The records as the pages read them (lenient: amounts as numbers or numeric text,
-// fields a backend may leave out), the records as the stand-in keeps and sends them, and the
-// schemas the order list reads its pages with.
+// Orders: getOrderlist and getOrderDetail (online orders), Offlineorders and OfflineordersDetail
+// (counter orders of local stores) and getrebate (the wallet's transactions). The records as the
+// pages read them (lenient: amounts as numbers or numeric text, fields a backend may leave out),
+// the records as the stand-in keeps and sends them, and the schemas the pages read them with.
 import * as v from 'valibot'
 import { nullableAmount, optionalAmount, optionalFigure, readAnswer } from './answer'
 
@@ -263,6 +263,12 @@ export const offlineOrderEntrySchema = v.looseObject({
 export const orderPageSchema = v.looseObject({
   current_data: v.array(v.unknown()),
   total_page: v.nullish(v.union([v.number(), v.string()])),
+})
+
+/** A page of getrebate: its rows under `current_data` (absent reads as none), the count of all rows. */
+export const rebatePageSchema = v.looseObject({
+  current_data: v.nullish(v.array(v.unknown())),
+  total_record: v.nullish(v.union([v.number(), v.string()])),
 })
 
 /** The page of getOrderlist or Offlineorders as sent; MalformedAnswer when it has no list. */
