@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevBackend, type DevBackend } from '../index.ts'
 import { feedGoods } from '../../src/domain/feed.ts'
 import { readGoodsDetail, readSkuList } from '../../src/domain/wire/goods.ts'
-import { toOfflineOrderPage, toOnlineOrderPage } from '../../src/domain/orders.ts'
+import { toOfflineOrderDetail, toOfflineOrderPage, toOnlineOrderPage, toRebatePage } from '../../src/domain/orders.ts'
 import { readAccountInfo } from '../../src/domain/wire/profile.ts'
 import { callOperation } from './testing.ts'
 
@@ -41,6 +41,14 @@ describe('the stand-in answers what the pages read', () => {
     expect(online.items[0]).toMatchObject({ total_amount: 45.8, buy_num: 2 })
     const offline = toOfflineOrderPage(await data(backend, 'Offlineorders', { as: 10001, data: { page: 1, size: 10 } }))
     expect(offline.items.length).toBeGreaterThan(0)
+    const detail = toOfflineOrderDetail(await data(backend, 'OfflineordersDetail', { as: 10001, data: { out_trade_no: offline.items[0]!.out_trade_no } }))
+    expect(detail?.offline_order_item_vos?.length).toBeGreaterThan(0)
+  })
+
+  it('the transactions', async () => {
+    const page = toRebatePage(await data(backend, 'getrebate', { as: 10001, data: { rebate_type: 'CURRENCY', page: 1, size: 30 } }))
+    expect(page.items).toHaveLength(30)
+    expect(page.total).toBeGreaterThan(30)
   })
 
   it('the profile', async () => {
