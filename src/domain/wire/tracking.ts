@@ -2,7 +2,7 @@
 // fields that the order item card and the amount block show. Read leniently: a carrier's answer
 // may leave any field out or send it as null.
 import * as v from 'valibot'
-import { optionalFigure, optionalList, optionalText } from './answer'
+import { optionalAmount, optionalFigure, optionalList, optionalText } from './answer'
 
 /** One step of a shipment as the carrier reports it. */
 export interface TrackEntry {
@@ -35,6 +35,16 @@ export interface TrackInfo {
   data?: { track_data?: TrackEntry[] | null }[] | null
   product_img?: string
   product_mame?: string
+  total_amount?: number | string
+  pay_amount?: number | string
+  total_freight?: number | string
+  freight?: number | string
+  buy_num?: number | string
+  total_buy_num?: number | string
+  out_trade_no?: string
+  create_time?: string
+  pay_type?: string
+  pay_time?: string
   [field: string]: unknown
 }
 
@@ -57,6 +67,16 @@ export const trackInfoSchema: v.GenericSchema<unknown, TrackInfo> = v.looseObjec
   data: optionalList(v.looseObject({ track_data: optionalList(entrySchema) })),
   product_img: optionalText,
   product_mame: optionalText,
+  total_amount: optionalAmount,
+  pay_amount: optionalAmount,
+  total_freight: optionalAmount,
+  freight: optionalAmount,
+  buy_num: optionalFigure,
+  total_buy_num: optionalFigure,
+  out_trade_no: optionalText,
+  create_time: optionalText,
+  pay_type: optionalText,
+  pay_time: optionalText,
 })
 
 // ---- as the stand-in sends it ------------------------------------------------------------------
