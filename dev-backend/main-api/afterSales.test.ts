@@ -147,7 +147,9 @@ describe('shipping, receipt and refunds', () => {
 
     const track = await callOperation<Record<string, unknown>>(backend, 'onlineOrderTrack', { as: shopper, data: { id: first } })
     expect(track.data).toMatchObject({ company_name: '顺丰速运', state: 3, nu: expect.stringMatching(/^SF/), out_trade_no: order.out_trade_no })
-    expect((track.data.data as { track_data: unknown[] }[])[0]!.track_data).toHaveLength(2)
+    const [shipment] = track.data.data as { track_data: { context: string }[] }[]
+    expect(shipment!.track_data).toHaveLength(4)
+    expect(shipment!.track_data[0]!.context).toMatch(/^您的快件已签收/)
   })
 
   it('refunds an item once, answering a record rather than an empty envelope', async () => {

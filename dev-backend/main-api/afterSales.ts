@@ -10,13 +10,14 @@ import { isRecord } from '../../src/utils/isRecord.ts'
 import { addressBookOf } from '../data/addresses.ts'
 import { loadFixture } from '../fixtures/index.ts'
 import { offlineOrdersOf, type OfflineOrderRecord, type OfflineOrdersFixture } from '../data/offlineOrders.ts'
-import { ordersOf, orderFailures, type OnlineOrder, type OrderAddress, type OrderItem, type OrderStatus, type Refusal } from '../data/orders.ts'
+import { ordersOf, orderFailures, type OnlineOrder, type OrderAddress, type OrderStatus, type Refusal } from '../data/orders.ts'
 import type { CatalogueName } from '../../src/utils/apiTable.ts'
 import { fail, ok, raw, type RequestContext, type Routes } from '../routes.ts'
 import type { MainRequest } from './catalogue.ts'
 import { payOrderAgain } from './walletPay.ts'
 import { drawPicture } from './stores.ts'
 import { testHooksEnabled } from './testHooks.ts'
+import { routeMap, trackOf } from './tracking.ts'
 import type { GetOrderlistEntry, PagedAnswer } from '../../src/domain/wire/orders.ts'
 
 const statuses: readonly OrderStatus[] = ['NEW', 'PENDING', 'LSSUED', 'RECEIVED', 'CANCEL']
@@ -91,38 +92,6 @@ function offlineElement(order: OfflineOrderRecord, origin: string, withItems: bo
 function orderAddressOf(address: { id: number; name: string; phone_number: string; province_name: string; city_name: string; district_name: string; street_name: string; detail_address: string }): OrderAddress {
   const { id, name, phone_number, province_name, city_name, district_name, street_name, detail_address } = address
   return { id, name, phone_number, province_name, city_name, district_name, street_name, detail_address }
-}
-
-/** Tracking states of the carrier's answer: 0 在途, 3 签收. */
-function trackOf(order: OnlineOrder, item: OrderItem | undefined) {
-  const shown = item ?? order.orderDetailsVOS[0]
-  const city = shown?.receiver_address.city_name || '收货地'
-  const entries: { time: string; ftime: string; context: string; location: string }[] = []
-  if (order.receive_time) entries.push({ time: order.receive_time, ftime: order.receive_time, context: '您的快件已签收，签收人：本人，感谢使用顺丰速运', location: city })
-  if (order.ship_time) {
-    for (const line of [...order.order_track].reverse()) entries.push({ time: order.ship_time, ftime: order.ship_time, context: line.context, location: '杭州市' })
-  }
-  return {
-    company_name: '顺丰速运',
-    nu: shown?.express_no ?? '',
-    state: order.order_status === 'RECEIVED' ? 3 : 0,
-    trail_url: '',
-    receiver_address: shown?.receiver_address ?? order.address,
-    data: [{ track_data: entries }],
-    product_img: shown?.product_img ?? '',
-    product_mame: shown?.product_mame ?? '',
-    attributes: shown?.attributes ?? [],
-    buy_num: shown?.buy_num ?? order.total_buy_num,
-    total_amount: shown?.total_amount ?? order.total_amount,
-    pay_amount: order.pay_amount,
-    total_freight: order.total_freight,
-    freight: order.total_freight,
-    total_buy_num: order.total_buy_num,
-    out_trade_no: order.out_trade_no,
-    create_time: order.create_time,
-    pay_type: order.pay_type,
-    pay_time: order.pay_time,
-  }
 }
 
 /** The carriers' logos: a parcel on a round badge. */
@@ -210,7 +179,7 @@ const orderTrack: Operation = (ctx, req) => {
   const byItem = byShipment ? undefined : orders.findItem(userId, id)
   const order = byShipment ?? byItem?.order ?? mine.find((o) => String(o.id) === id)
   if (!id || !order || order.order_track.length === 0) return fail(1020020203, '暂无物流信息')
-  return ok(trackOf(order, byItem?.item))
+  return ok(trackOf(order, byItem?.item, originOf(req.raw)))
 }
 
 const counterOrderList: Operation = (ctx, req) => {
@@ -283,6 +252,7 @@ export async function register(router: Routes, ctx: BackendContext): Promise<voi
   ctx.api.beforeEvery(() => ordersOf(ctx).closeExpired())
   for (const [name, operation] of Object.entries(operations) as [CatalogueName, Operation][]) ctx.api.define(name, (req) => operation(ctx, req))
   router.get('/oss/carriers/:name', carrierLogo)
+  router.get('/maps/route.html', routeMap)
   const hooked = (hook: Hook) => (req: RequestContext) => (testHooksEnabled(ctx) ? hook(ctx, req) : fail(404, '请求地址出错', 404))
   router.post('/dev-backend/orders/:outTradeNo/ship', hooked(shipOrder))
   router.post('/dev-backend/prizes', hooked(grantPrize))
