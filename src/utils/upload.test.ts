@@ -33,28 +33,26 @@ function hosts(main: string, second: string) {
   vi.spyOn(settings, 'uploadHost2', 'get').mockReturnValue(second)
 }
 
+/** What the caller gets: a value, a refusal with its text, or the transport's failure. */
+type Outcome = { value: (origin: string) => unknown } | { refused: string } | { transport: 'offline' }
+
 describe('uploadMainFile', () => {
-  const refused = (message: string) => ({ rejects: (e: unknown) => e instanceof UploadRefusedError && e.message === message })
-  it.each<[what: string, type: UploadType, file: Blob, script: ScriptedUpload | null, outcome: (url: string) => unknown]>([
-    ['a stored picture gives its URL', 'IMG', png, null, (url) => expect.stringMatching(new RegExp(`^${url}/oss/app/[\\w-]+\\.png$`))],
-    ['a stored video gives its URL and its still', 'VIDEO', mp4, null, (url) => ({ fileUrl: expect.stringMatching(/\.mp4$/), thumbnailUrl: `${url}/oss/app/video-poster.svg` })],
-    ['code 1 fails with the answer\'s message', 'IMG', png, { envelope: { code: 1, data: 'http://x/y.png', message: '存储空间不足' } }, () => refused('存储空间不足')],
-    ['code 0 without data fails', 'IMG', png, { envelope: { code: 0, message: '' } }, () => refused('上传失败')],
-    ['a video answer without fileUrl fails', 'VIDEO', mp4, { envelope: { code: 0, data: { thumbnailUrl: 'http://x/p.svg' } } }, () => refused('上传失败')],
-    ['an HTML error page fails', 'IMG', png, { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', status: 502 }, () => refused('上传失败')],
-    ['a cut connection fails with the transport error', 'IMG', png, { drop: true }, () => ({ rejects: (e: unknown) => e instanceof NetworkError && e.kind === 'offline' })],
+  it.each<[what: string, type: UploadType, file: Blob, script: ScriptedUpload | null, outcome: Outcome]>([
+    ['a stored picture gives its URL', 'IMG', png, null, { value: (origin) => expect.stringMatching(new RegExp(`^${origin}/oss/app/[\\w-]+\\.png$`)) }],
+    ['a stored video gives its URL and its still', 'VIDEO', mp4, null, { value: (origin) => ({ fileUrl: expect.stringMatching(/\.mp4$/), thumbnailUrl: `${origin}/oss/app/video-poster.svg` }) }],
+    ['code 1 fails with the answer\'s message', 'IMG', png, { envelope: { code: 1, data: 'http://x/y.png', message: '存储空间不足' } }, { refused: '存储空间不足' }],
+    ['code 0 without data fails', 'IMG', png, { envelope: { code: 0, message: '' } }, { refused: '上传失败' }],
+    ['a video answer without fileUrl fails', 'VIDEO', mp4, { envelope: { code: 0, data: { thumbnailUrl: 'http://x/p.svg' } } }, { refused: '上传失败' }],
+    ['an HTML error page fails', 'IMG', png, { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', status: 502 }, { refused: '上传失败' }],
+    ['a cut connection fails with the transport error', 'IMG', png, { drop: true }, { transport: 'offline' }],
   ])('%s', async (_what, type, file, script, outcome) => {
     hosts(backend.url, nowhere)
     if (script) backend.uploads.scriptNext(script)
     const before = backend.uploads.received().length
-    const result = await (type === 'IMG' ? uploadMainFile(file, 'IMG') : uploadMainFile(file, 'VIDEO')).then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    )
-    const expected = outcome(backend.url)
-    if (expected && typeof expected === 'object' && 'rejects' in expected) {
-      expect('error' in result && (expected.rejects as (e: unknown) => boolean)(result.error), String('error' in result ? result.error : 'resolved')).toBe(true)
-    } else expect(result).toEqual({ value: expected })
+    const upload = type === 'IMG' ? uploadMainFile(file, 'IMG') : uploadMainFile(file, 'VIDEO')
+    if ('value' in outcome) await expect(upload).resolves.toEqual(outcome.value(backend.url))
+    else if ('refused' in outcome) await expect(upload).rejects.toEqual(new UploadRefusedError(outcome.refused))
+    else await expect(upload).rejects.toSatisfy((error) => error instanceof NetworkError && error.kind === outcome.transport)
 
     expect(backend.uploads.received()).toHaveLength(before + 1)
     const seen = backend.uploads.received().at(-1)!
