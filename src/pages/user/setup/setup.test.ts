@@ -6,6 +6,11 @@ import type { VueWrapper } from '@vue/test-utils'
 vi.mock('@/utils/api', async () => (await import('@/test/catalogue')).catalogueDouble(['getuserinfo', 'updateinfo', 'LogOut']))
 vi.mock('@/utils/upload', () => ({ uploadMainFile: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), releaseChosenImage: vi.fn() }))
+const system = vi.hoisted(() => ({ platform: null as string | null }))
+vi.mock('@/platform/system', async (importActual) => {
+  const actual = await importActual<typeof import('@/platform/system')>()
+  return { ...actual, getSystemInfo: () => ({ ...actual.getSystemInfo(), ...(system.platform ? { platform: system.platform } : {}) }) }
+})
 vi.mock('@/platform/feedback', async (importActual) => ({ ...(await importActual<typeof import('@/platform/feedback')>()), showToast: vi.fn() }))
 import { apiCatalogue } from '@/utils/api'
 import { uploadMainFile } from '@/utils/upload'
@@ -15,10 +20,11 @@ import { storage } from '@/platform/storage'
 import { pageUrl, type Navigator } from '@/platform/navigation'
 import { flush as flushRounds, mountShell, probe, queryProbe, startNavigator, tap, toasts } from '@/test/page'
 import { storeKey } from '@/store'
+import { settings } from '@/config/settings'
 import SetupPage from './setup.vue'
 
 const api = vi.mocked(apiCatalogue) as unknown as Record<'getuserinfo' | 'updateinfo' | 'LogOut', ReturnType<typeof vi.fn>>
-const dispatch = vi.fn(async () => true)
+const dispatch = vi.fn(async (_action: string, _payload?: unknown): Promise<unknown> => true)
 const commit = vi.fn()
 
 const pages: Record<string, unknown> = {
@@ -51,8 +57,9 @@ beforeEach(() => {
   api.getuserinfo.mockReset().mockResolvedValue(profile())
   api.updateinfo.mockReset().mockResolvedValue(null)
   api.LogOut.mockReset().mockResolvedValue(null)
-  dispatch.mockClear()
+  dispatch.mockReset().mockImplementation(async () => true)
   commit.mockClear()
+  system.platform = null
   vi.mocked(showToast).mockClear()
 })
 afterEach(() => {
@@ -179,6 +186,35 @@ describe('the settings page', () => {
       expect(api.updateinfo).not.toHaveBeenCalled()
       expect(toasts()).toEqual([])
     }
+  })
+
+  it.each([
+    // what the two requests answer, the requests made, whether the chooser opened
+    [[true, true], ['READ_EXTERNAL_STORAGE', 'CAMERA'], true],
+    [[true, false], ['READ_EXTERNAL_STORAGE', 'CAMERA'], false],
+    [[false], ['READ_EXTERNAL_STORAGE'], false],
+  ])('avatar on Android: permissions answering %j are asked as %j before the chooser', async (answers, asked, opened) => {
+    system.platform = 'android'
+    const queue = [...answers]
+    dispatch.mockImplementation(async () => queue.shift() ?? true)
+    vi.mocked(chooseImage).mockReset().mockRejectedValue(new Error('chooseImage:fail cancel'))
+    await open()
+    await tap(cell('头像'))
+    await flush()
+    expect(dispatch.mock.calls.filter(([name]) => name === 'permissionToast/requstPermission').map(([, permission]) => permission)).toEqual(asked)
+    expect(vi.mocked(chooseImage).mock.calls.length).toBe(opened ? 1 : 0)
+  })
+
+  it('shows the filing number and opens the filing site in the browser', async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+    await open()
+    const filing = page().find('.setup__filing')
+    // The development settings (.env) give both.
+    expect(settings.filingNumber).not.toBe('')
+    expect(filing.text()).toBe(settings.filingNumber)
+    await tap(filing)
+    expect(opened).toHaveBeenCalledWith(settings.filingSiteUrl, '_blank', 'noopener,noreferrer')
+    opened.mockRestore()
   })
 
   describe('signing out', () => {
