@@ -4,7 +4,7 @@ const port = Number(process.env.E2E_PORT ?? 4310)
 const imPort = Number(process.env.E2E_IM_PORT ?? 4311)
 const chromium = process.env.CHROMIUM_PATH
 
-const demoAccountSpecs = ['**/scan.spec.ts', '**/member.spec.ts', '**/checkout.spec.ts', '**/moneyTrail.spec.ts']
+const demoAccountSpecs = ['**/scan.spec.ts', '**/member.spec.ts', '**/checkout.spec.ts', '**/moneyTrail.spec.ts', '**/settings.spec.ts']
 
 // The browser scenarios drive the system's Chromium against the built app, served with the
 // stand-in backends by e2e/serve.ts. `npm test` builds first and finds Chromium.

@@ -20,6 +20,7 @@ import { createMessageSocket, maxFrameBytes, type MessageSocketHub } from './mai
 import { ImWorld } from './data/im.ts'
 import { createImHub, imSocketMaxPayload, type ImHub } from './im-api/hub.ts'
 import { enableTestHooks } from './main-api/testHooks.ts'
+import { uploadServiceOf, type UploadService } from './main-api/upload.ts'
 
 export type { BackendContext, ApiModule } from './context.ts'
 export type { StaticMount } from './files.ts'
@@ -63,6 +64,8 @@ export interface DevBackend {
   messageSocket: MessageSocketHub
   auth: Auth
   users: UserStore
+  /** The upload service: what it received, and a scripted next answer. */
+  uploads: UploadService
   /** The IM backend's users, friends, groups, messages and waiting frames. */
   imWorld: ImWorld
   /** The IM socket: push a frame to a user, drop a user's sockets, count or await connections. */
@@ -159,6 +162,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     messageSocket,
     auth,
     users,
+    uploads: uploadServiceOf(ctx),
     imWorld,
     imHub,
     settings,

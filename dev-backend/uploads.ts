@@ -73,8 +73,14 @@ export interface ReceiveOptions {
  * record. Fields may come before or after the file. A refusal (a `Refusal`) stops reading at once
  * and removes what was written. The caller removes the temp file when done with it.
  */
-export async function receiveMultipart(request: FastifyRequest, incomingDir: string, options: ReceiveOptions): Promise<{ fields: Record<string, string>; file?: ReceivedFile }> {
+export async function receiveMultipart(
+  request: FastifyRequest,
+  incomingDir: string,
+  options: ReceiveOptions,
+): Promise<{ fields: Record<string, string>; file?: ReceivedFile; fileParts: string[] }> {
   const fields: Record<string, string> = {}
+  // The names of every file part, kept or skipped: what a client sent, for the tests to see.
+  const fileParts: string[] = []
   let file: ReceivedFile | undefined
   try {
     for await (const part of request.parts()) {
@@ -83,6 +89,7 @@ export async function receiveMultipart(request: FastifyRequest, incomingDir: str
         options.checkFields?.(fields)
         continue
       }
+      fileParts.push(part.fieldname)
       if (part.fieldname !== options.fileField || file) {
         part.file.resume()
         continue
@@ -98,7 +105,7 @@ export async function receiveMultipart(request: FastifyRequest, incomingDir: str
       part.file.once('limit', () => part.file.destroy(new Refusal(multipartRefusals.tooBig)))
       await pipeline(part.file, createWriteStream(entry.path))
     }
-    return { fields, file }
+    return { fields, file, fileParts }
   } catch (error) {
     if (file) await rm(file.path, { force: true })
     if (error instanceof Refusal) throw error

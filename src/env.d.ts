@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_MINI_PROGRAM_ID?: string
   readonly VITE_MAP_CALLER_NAME?: string
+  readonly VITE_FILING_NUMBER?: string
+  readonly VITE_FILING_SITE_URL?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_PAYMENT_PROVIDER_URL?: string
 }

@@ -180,6 +180,37 @@ describe('profile and agreements', () => {
     expect((await call('getuserinfo')).code).toBe(2021001014)
   })
 
+  it('changes the nickname (1 to 10 characters) or the avatar, one field a call, and keeps a refused one unchanged', async () => {
+    const user = backend.users.create('13600000021')
+    const tk = backend.auth.issue(user.id)
+    const profile = async () => (await call('getuserinfo', { tk })).data
+    const cases: [body: unknown, code: number, nick_name: string, head_img: string][] = [
+      [{ nick_name: '小满的十个字的昵称呀' }, 0, '小满的十个字的昵称呀', ''],
+      [{ nick_name: '小满的十一个字的昵称呀' }, 2021001023, '小满的十个字的昵称呀', ''],
+      // Characters, not UTF-16 units: ten emoji are ten characters.
+      [{ nick_name: '😀'.repeat(10) }, 0, '😀'.repeat(10), ''],
+      [{ nick_name: '   ' }, 2021001023, '😀'.repeat(10), ''],
+      [{ nick_name: '' }, 2021001023, '😀'.repeat(10), ''],
+      [{ head_img: 'http://127.0.0.1:1/oss/app/a.png' }, 0, '😀'.repeat(10), 'http://127.0.0.1:1/oss/app/a.png'],
+      [{ head_img: '/oss/app/avatars/10001.svg' }, 0, '😀'.repeat(10), '/oss/app/avatars/10001.svg'],
+      [{ head_img: 'javascript:alert(1)' }, 2021001023, '😀'.repeat(10), '/oss/app/avatars/10001.svg'],
+      [{}, 2021001023, '😀'.repeat(10), '/oss/app/avatars/10001.svg'],
+    ]
+    for (const [body, code, nick_name, head_img] of cases) {
+      expect((await call('updateinfo', { body, tk })).code, JSON.stringify(body)).toBe(code)
+      expect(await profile()).toMatchObject({ nick_name, head_img })
+    }
+    expect((await call('updateinfo', { body: { nick_name: '无登录' } })).code).toBe(2021001014)
+  })
+
+  it.each(['10001.svg', '10002.svg'])('serves the fixture avatar %s as a picture', async (name) => {
+    const response = await injectFetch(backend, `${backend.url}/oss/app/avatars/${name}`)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await response.text()).toMatch(/^<svg /)
+    expect((await injectFetch(backend, `${backend.url}/oss/app/avatars/10009.svg`)).status).toBe(404)
+  })
+
   it.each([
     ['USER', 'Vermoa用户服务协议'],
     ['PRIVATE', 'Vermoa隐私政策'],

@@ -27,6 +27,7 @@ const codes = {
   // The table's one code for an account that may not log in now; also the answer to password tries
   // while too many wrong ones lock them (data/wrongTries.ts).
   locked: [2021001022, '登陆失败 账号被禁用'],
+  badNickname: [2021001023, '昵称须为1至10个字符'],
 } as const
 const refuse = (which: keyof typeof codes) => fail(codes[which][0], codes[which][1])
 
@@ -37,6 +38,24 @@ export function isAcceptablePassword(value: unknown): value is string {
   if (typeof value !== 'string' || !/^[\x21-\x7e]{8,16}$/.test(value)) return false
   const kinds = [/[a-z]/, /\d/, /[^A-Za-z0-9_\s]/].filter((kind) => kind.test(value)).length
   return kinds >= 2
+}
+
+/** The longest nickname, in characters (a character outside the BMP counts once). */
+export const nicknameMaxLength = 10
+
+export const isNickname = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '' && Array.from(value).length <= nicknameMaxLength
+
+/** An avatar is a picture the object store serves: an http(s) address, or a path under /oss/. */
+export function isAvatarAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > 2048) return false
+  if (/^\/oss\/[\w./-]+$/.test(value) && !value.includes('..')) return true
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
 }
 
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`
@@ -217,6 +236,24 @@ export function register(_router: Routes, ctx: BackendContext): void {
     if (!user) return refuse('noAccount')
     const { nick_name, phone_number, head_img, on_point, off_point, electronic_currency, ticket, availableTicket, benefit_profit, earning, user_type, has_pay_pwd, new_user } = user
     return ok({ nick_name, phone_number, head_img, on_point, off_point, electronic_currency, ticket, availableTicket, benefit_profit, earning, user_type, has_pay_pwd, new_user })
+  })
+
+  // One field a call: the nickname (1 to 10 characters, not only spaces) or the avatar's address.
+  api.define('updateinfo', ({ userId, body }) => {
+    const form = record(body)
+    const fields: Partial<Pick<UserRecord, 'nick_name' | 'head_img'>> = {}
+    if ('nick_name' in form) {
+      const name = form.nick_name
+      if (!isNickname(name)) return refuse('badNickname')
+      fields.nick_name = name
+    }
+    if ('head_img' in form) {
+      if (!isAvatarAddress(form.head_img)) return refuse('badParams')
+      fields.head_img = form.head_img
+    }
+    if (Object.keys(fields).length === 0) return refuse('badParams')
+    if (!users.update(userId!, fields)) return refuse('noAccount')
+    return ok(null)
   })
 
   api.define('agreement', ({ params }) => {

@@ -19,7 +19,7 @@ const get = async (backend: DevBackend, path: string) => {
 describe('test hooks', () => {
   it('are not there on a backend started without the flag', async () => {
     await injectFetch(plain, `${plain.url}/app-user-server/api/v1/appUser/sendSms/13800138000/APP_USER_LOGIN`, { headers: { sc: 'app' } })
-    for (const path of ['/dev-backend/sms/13800138000/APP_USER_LOGIN', '/dev-backend/received/Verificationcode', '/dev-backend/users/13800138000', '/dev-backend/socket/10001/frames']) {
+    for (const path of ['/dev-backend/sms/13800138000/APP_USER_LOGIN', '/dev-backend/received/Verificationcode', '/dev-backend/users/13800138000', '/dev-backend/socket/10001/frames', '/dev-backend/socket/10001/connections', '/dev-backend/uploads']) {
       expect((await get(plain, path)).status, path).toBe(404)
     }
   })
@@ -47,7 +47,11 @@ describe('test hooks', () => {
     socket.send(JSON.stringify({ cmd: 0, data: { tk: login.data.tk, sc: 'APP', identity: 'NORMAL' } }))
     await hooked.messageSocket.waitForFrame(10001, (f) => f.cmd === 0)
     expect((await get(hooked, '/dev-backend/socket/10001/frames')).body.data).toEqual([expect.objectContaining({ cmd: 0, data: expect.objectContaining({ identity: 'NORMAL' }) })])
+    expect((await get(hooked, '/dev-backend/socket/10001/connections')).body.data).toEqual({ connections: 1 })
+    expect((await get(hooked, '/dev-backend/socket/10002/connections')).body.data).toEqual({ connections: 0 })
     socket.close()
+    for (let i = 0; i < 100 && hooked.messageSocket.connections(10001) > 0; i++) await new Promise((r) => setTimeout(r, 5))
+    expect((await get(hooked, '/dev-backend/socket/10001/connections')).body.data).toEqual({ connections: 0 })
   })
 
   it('put up an agreement text under a type of its own, leaving the fixed texts and a plain backend alone', async () => {

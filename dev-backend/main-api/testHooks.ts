@@ -1,6 +1,7 @@
 // Test-only HTTP hooks under /dev-backend/, for browser scenarios that cannot reach the stand-in's
 // objects: the SMS code that was "sent", what an operation received (deciphered), a user by phone
-// number, the frames a user sent on the message socket. They answer only on a backend started with
+// number, the frames a user sent on the message socket and the user's open connections there, the
+// uploads the upload service received. They answer only on a backend started with
 // `testHooks: true`; otherwise they are not there (404). Nothing here is logged.
 import type { BackendContext } from '../context.ts'
 import { catalogueTable, type CatalogueName } from '../../src/utils/apiTable.ts'
@@ -8,6 +9,7 @@ import { fail, ok, type Routes } from '../routes.ts'
 import type { MessageSocketHub } from './messageSocket.ts'
 import { postAgreement, smsCodesOf, smsPurposes } from './account.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
+import { uploadServiceOf } from './upload.ts'
 
 interface Hooked {
   messageSocket: MessageSocketHub
@@ -70,4 +72,16 @@ export function register(router: Routes, ctx: BackendContext): void {
     }
     return postAgreement(ctx, type, { title: body.title, content: body.content }) ? ok({ type }) : fail(409, '固定协议不可替换', 409)
   })
+
+  // How many logged-in message-socket connections the user has open now.
+  router.get(
+    '/dev-backend/socket/:userId/connections',
+    guarded((hooks, { userId = '' }) => (/^\d+$/.test(userId) ? ok({ connections: hooks.messageSocket.connections(Number(userId)) }) : notHere())),
+  )
+
+  // What the upload service received, newest last: form fields, file parts, whether a token came.
+  router.get(
+    '/dev-backend/uploads',
+    guarded(() => ok(uploadServiceOf(ctx).received())),
+  )
 }

@@ -6,7 +6,7 @@ import { extname, join } from 'node:path'
 import type { BackendContext } from '../context.ts'
 import { fixturePath } from '../fixtures/index.ts'
 import { closeAfterAnswer, maxUploadBytes, multipartRefusals, newObjectName, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
-import { fail, file, ok, type RawReply, type Routes } from '../routes.ts'
+import { fail, file, json, ok, raw, type RawReply, type Routes } from '../routes.ts'
 
 export { maxUploadBytes, sniffImage }
 
@@ -32,6 +32,36 @@ export function videoExtension(filename: string, mimeType: string): string {
   return videoTypes[mimeType.toLowerCase()] ?? ''
 }
 
+/** What one upload brought, as the service read it (tests check the app sends nothing else). */
+export interface ReceivedUpload {
+  fields: Record<string, string>
+  /** The names of all file parts, in order. */
+  fileParts: string[]
+  file: { name: string; size: number; mimeType: string } | null
+  /** Whether a login token came along, in either header the app's clients use. */
+  hasToken: boolean
+  /** The request's header names, lower-case. */
+  headerNames: string[]
+}
+
+/** A scripted next answer, given once the body is read: an envelope, a body of any kind, or a cut connection. */
+export type ScriptedUpload = { envelope: Record<string, unknown>; status?: number } | { body: string; status?: number; contentType?: string } | { drop: true }
+
+export interface UploadService {
+  /** The uploads that reached the service, oldest first (the last 50). */
+  received(): readonly ReceivedUpload[]
+  scriptNext(answer: ScriptedUpload): void
+}
+
+const services = new WeakMap<BackendContext, UploadService>()
+
+/** The upload service of a running backend. */
+export function uploadServiceOf(ctx: BackendContext): UploadService {
+  const service = services.get(ctx)
+  if (!service) throw new Error('the upload service is not registered')
+  return service
+}
+
 function checkFields(fields: Record<string, string>): void {
   if (fields.type !== undefined && fields.type !== 'IMG' && fields.type !== 'VIDEO') throw new Refusal(refusals.badType)
   if (fields.bucketName !== undefined && !bucketPattern.test(fields.bucketName)) throw new Refusal(refusals.badBucket)
@@ -42,7 +72,22 @@ export function register(router: Routes, ctx: BackendContext): void {
   // Not a bucket: bucket names cannot start with a dot.
   const incomingDir = join(ossDir, '.incoming')
 
-  router.post(uploadPath, async ({ raw: req, request }) => {
+  const log: ReceivedUpload[] = []
+  const scripted: ScriptedUpload[] = []
+  services.set(ctx, { received: () => log, scriptNext: (answer) => void scripted.push(answer) })
+
+  // The fixture users' avatars, drawn as pictures of our own: /oss/app/avatars/<id>.svg.
+  const avatarsDir = fixturePath('avatars')
+  router.get('/oss/app/avatars/:name', ({ params }) => {
+    const name = params.name ?? ''
+    if (!/^\d+\.svg$/.test(name)) return fail(404, '文件不存在', 404)
+    return stat(join(avatarsDir, name)).then(
+      () => file({ root: avatarsDir, name, headers: { 'Cache-Control': 'public, max-age=3600' } }),
+      () => fail(404, '文件不存在', 404),
+    )
+  })
+
+  router.post(uploadPath, async ({ raw: req, request, headers }) => {
     const refuse = (message: string): RawReply => {
       const reply = fail(400, message)
       closeAfterAnswer(req, reply.headers)
@@ -60,6 +105,22 @@ export function register(router: Routes, ctx: BackendContext): void {
       throw error
     }
     const { fields, file } = received
+    log.push({
+      fields: { ...fields },
+      fileParts: received.fileParts,
+      file: file ? { name: file.filename, size: file.size, mimeType: file.mimeType } : null,
+      hasToken: headers.tk !== undefined || headers.token !== undefined,
+      headerNames: Object.keys(headers),
+    })
+    if (log.length > 50) log.shift()
+    const script = scripted.shift()
+    if (script) {
+      if (file) await rm(file.path, { force: true })
+      if ('envelope' in script) return json(script.envelope, script.status ?? 200)
+      if ('body' in script) return raw({ status: script.status ?? 200, headers: { 'Content-Type': script.contentType ?? 'text/html; charset=utf-8' }, body: script.body })
+      req.socket.destroy()
+      return new Promise<undefined>((resolve) => req.socket.once('close', () => resolve(undefined)))
+    }
     try {
       checkFields(fields)
       if (fields.type === undefined) throw new Refusal(refusals.badType)

@@ -62,6 +62,14 @@ export const settings = {
   get wechatMiniProgramId(): string {
     return text(env.VITE_WECHAT_MINI_PROGRAM_ID)
   },
+  /** The site's filing number, shown at the foot of the settings page. */
+  get filingNumber(): string {
+    return (env.VITE_FILING_NUMBER ?? '').trim()
+  },
+  /** The filing authority's lookup site, which the filing line opens. */
+  get filingSiteUrl(): string {
+    return (env.VITE_FILING_SITE_URL ?? '').trim() || 'https://beian.miit.gov.cn/'
+  },
   /** The caller name the store list gives the map apps it opens. */
   get mapCallerName(): string {
     return text(env.VITE_MAP_CALLER_NAME) || 'Vermoa'
