@@ -4,6 +4,7 @@
 // Drawn from a seeded generator, so every start of the stand-in shows the same trail.
 import { centsYuan } from '../../src/domain/money.ts'
 import type { RebateItem } from '../../src/domain/wire/orders.ts'
+import { seeded } from '../fixtures/seeded.ts'
 
 /** The wallets a transaction belongs to, as the app's `rebate_type`. */
 export type RebateKind = 'CURRENCY' | 'ON_POINTS' | 'OFF_POINTS' | 'TICKET'
@@ -47,18 +48,6 @@ const counts: Record<number, Partial<Record<RebateKind, number>>> = {
 /** The newest entry's day: the trail runs back from here. */
 const newestDay = Date.UTC(2026, 11, 28)
 
-/** mulberry32: a small seeded generator of numbers in [0, 1). */
-function generator(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const two = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD HH:mm:ss" of a time, read as the app's local time (the stand-in writes UTC figures). */
 function timeText(ms: number): string {
@@ -68,7 +57,7 @@ function timeText(ms: number): string {
 
 function trail(userId: number, kind: RebateKind, count: number): RebateItem[] {
   const kinds = Object.keys(movements).indexOf(kind)
-  const next = generator(userId * 31 + kinds)
+  const next = seeded(userId * 31 + kinds)
   const table = movements[kind]
   const totalWeight = table.reduce((sum, m) => sum + m.weight, 0)
   const rows: RebateItem[] = []
