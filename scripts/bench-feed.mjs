@@ -1,15 +1,29 @@
-// Benchmark of the home feed with 2,000 goods loaded (a measurement, not a test: it prints and
-// never fails on a number). Serves the built app with the stand-in (e2e/serve.ts), opens it in the
-// system Chromium at a phone's size and reports:
-//   - cover requests right after the first page, before any scrolling (covers below the fold
-//     should not be asked for yet), and after scrolling through the feed;
-//   - the DOM node count with 2,000 goods in the grid;
-//   - the time of scroll frames while the loaded feed is scrolled.
+// Benchmark of the home feed under a finger (a measurement, not a test: it prints and never fails
+// on a number). Serves the built app with the stand-in (e2e/serve.ts), opens it in the system
+// Chromium at a phone's size with the CPU slowed down four times, and scrolls the feed from its
+// top with scroll gestures sent as browser input over the feed (DevTools
+// Input.synthesizeScrollGesture; wheel input, since headless Chromium scrolls nothing by a
+// synthetic touch), the way a finger moves it: pages are asked for as the gestures reach the end,
+// until 2,000 goods have come into view one screen after another. Frames come from the browser itself: every animation frame's
+// time (requestAnimationFrame to requestAnimationFrame) and the long animation frames it reports
+// (PerformanceObserver "long-animation-frame"), with what ran in them.
+//
+// Prints the number of frames, those over 20 ms, the p95 and the longest frame, and the scripts
+// and rendering work of the longest frames; then the cover requests and the DOM size.
+//
 // The stand-in's catalogue holds a few hundred goods, so the feed's pages are answered here with
 // the catalogue repeated (ids and cover addresses made unique per copy; the covers are still
-// drawn and served by the stand-in).
-// Run: npx vite build && npm run bench:feed   (BENCH_APP_DIR for another build, BENCH_GOODS for
-// another count, CHROMIUM_PATH)
+// drawn and served by the stand-in, so every one is fetched and drawn anew). Those covers are SVG
+// drawings, and Chromium keeps a whole document for every SVG picture it has shown: with some
+// hundreds of them every task of the page gets slower. Covers of the real backend are photos, so
+// BENCH_COVERS=png answers every cover address with a PNG picture instead (a 300 x 300 one, each
+// address fetched and decoded on its own).
+//
+// Run: npx vite build && npm run bench:feed
+// Settings: BENCH_COVERS (svg: the stand-in's drawings; png), BENCH_GOODS (2000), BENCH_CPU (4, the slowdown), BENCH_SPEED (swipe speed, 3000 px/s),
+// BENCH_SWIPE (length of one gesture, 1600 px), BENCH_PORT (a free port when unset; the IM stand-in
+// takes the next one), BENCH_APP_DIR (dist), BENCH_TRACE (a file to write the browser's trace of the scrolling to),
+// CHROMIUM_PATH.
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -20,6 +34,10 @@ import { chromium, devices } from 'playwright-core'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDir = process.env.BENCH_APP_DIR ?? join(root, 'dist')
 const target = Number(process.env.BENCH_GOODS ?? 2000)
+const cpu = Number(process.env.BENCH_CPU ?? 4)
+const speed = Number(process.env.BENCH_SPEED ?? 3000)
+const swipe = Number(process.env.BENCH_SWIPE ?? 1600)
+const rasterCovers = process.env.BENCH_COVERS === 'png'
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error(`No built app in ${appDir}: run "npx vite build" first.`)
   process.exit(1)
@@ -35,7 +53,8 @@ const freePort = () =>
   })
 
 async function serve() {
-  const [port, imPort] = [await freePort(), await freePort()]
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
+  const imPort = process.env.BENCH_PORT ? port + 1 : await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
     cwd: root,
     env: { ...process.env, E2E_PORT: String(port), E2E_IM_PORT: String(imPort), E2E_APP_DIR: appDir },
@@ -56,10 +75,10 @@ async function serve() {
 
 const catalogue = JSON.parse(readFileSync(join(root, 'dev-backend/fixtures/goods.json'), 'utf8'))
 
-/** Page `page` of an endless feed made of catalogue copies. */
+/** Page `page` of a feed of `target` goods made of catalogue copies; the page after the last is empty. */
 function syntheticPage(origin, page, size) {
   const items = []
-  for (let i = (page - 1) * size; i < page * size && i < target + size; i++) {
+  for (let i = (page - 1) * size; i < page * size && i < target; i++) {
     const copy = Math.floor(i / catalogue.length)
     const g = catalogue[i % catalogue.length]
     items.push({ ...g, id: g.id + copy * 1_000_000, cover_img: `${origin}${g.cover_img}?copy=${copy}`, pictures: [] })
@@ -67,84 +86,135 @@ function syntheticPage(origin, page, size) {
   return { code: 0, msg: 'success', message: 'success', status: 0, data: { current_data: items, total: target, page, size } }
 }
 
+/** Runs in the page: records every animation frame and every long animation frame until asked for them. */
+function recordFrames() {
+  const stamps = []
+  const long = []
+  let on = true
+  const tick = (now) => {
+    stamps.push(now)
+    if (on) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  const observer = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')
+    ? new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          long.push({
+            start: e.startTime,
+            duration: e.duration,
+            blocking: e.blockingDuration,
+            render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+            layout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+            scripts: e.scripts.map((s) => ({
+              invoker: s.invoker,
+              duration: s.duration,
+              layout: s.forcedStyleAndLayoutDuration,
+              source: `${s.sourceFunctionName || '(anonymous)'} ${String(s.sourceURL).split('/').pop()}:${s.sourceCharPosition}`,
+            })),
+          })
+        }
+      })
+    : null
+  observer?.observe({ type: 'long-animation-frame', buffered: false })
+  window.__benchFrames = () => {
+    on = false
+    observer?.takeRecords()
+    observer?.disconnect()
+    return { stamps, long, supported: observer !== null }
+  }
+}
+
+const home = '.vermoa-page[data-route="pages/index/index"]'
+
 const server = await serve()
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
 try {
   const device = devices['Pixel 5']
-  const context = await browser.newContext({ ...device, userAgent: device.userAgent.replace(/Linux; Android [\d.]+; Pixel 5/, 'X11; Linux x86_64') })
+  const context = await browser.newContext({
+    ...device,
+    viewport: { width: 390, height: 844 },
+    userAgent: device.userAgent.replace(/Linux; Android [\d.]+; Pixel 5/, 'X11; Linux x86_64'),
+  })
   const page = await context.newPage()
   await page.route('**/appProduct/selectPage?**', (route) => {
     const query = new URL(route.request().url()).searchParams
     const body = syntheticPage(server.url, Number(query.get('page') ?? 1), Number(query.get('size') ?? query.get('pageSize') ?? 20))
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
   })
+  if (rasterCovers) {
+    const picture = readFileSync(join(root, 'src/static/placeholder.png'))
+    await page.route('**/oss/goods/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' }, body: picture }))
+  }
   const covers = new Set()
   page.on('request', (r) => {
     if (r.url().includes('/oss/goods/')) covers.add(r.url())
   })
 
   await page.goto(server.url + '/')
-  const home = page.locator('.vermoa-page[data-route="pages/index/index"]')
-  const cards = home.locator('.goods-card')
+  const cards = page.locator(`${home} .goods-card`)
   await cards.nth(19).waitFor({ state: 'attached' })
   await page.waitForTimeout(1500)
   const firstPageCovers = covers.size
-  const inView = await home.locator('.goods-card').evaluateAll((els) => els.filter((e) => e.getBoundingClientRect().top < window.innerHeight + 50).length)
+  const inView = await cards.evaluateAll((els) => els.filter((e) => e.getBoundingClientRect().top < window.innerHeight + 50).length)
 
-  // Page after page, the way a shopper's scrolling reaches the bottom.
-  const scroller = home.locator('.vermoa-page-scroll')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  const box = await page.locator(`${home} .vermoa-page-scroll`).boundingBox()
+  const finger = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+  const position = () =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(`${sel} .vermoa-page-scroll`)
+      return { count: el.querySelectorAll('.goods-card').length, top: el.scrollTop, left: el.scrollHeight - el.clientHeight - el.scrollTop }
+    }, home)
+
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'loading', 'v8.execute'] })
+  await page.evaluate(recordFrames)
   const started = Date.now()
-  let count = await cards.count()
-  while (count < target) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction((n) => document.querySelectorAll('.vermoa-page[data-route="pages/index/index"] .goods-card').length > n, count, { timeout: 10_000 })
-    count = await cards.count()
+  let swipes = 0
+  let stuck = 0
+  let at = await position()
+  // Scroll until every goods is loaded and the finger has reached the end of the feed.
+  while (at.count < target || at.left > 1) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: finger.x, y: finger.y, yDistance: -swipe, speed, gestureSourceType: 'mouse',
+    })
+    swipes++
+    const before = at
+    at = await position()
+    if (at.left <= 1 && at.count < target) {
+      // At the end while the next page is on its way: wait for it as a finger would.
+      await page.waitForFunction(([sel, n]) => document.querySelectorAll(`${sel} .goods-card`).length > n, [home, at.count], { timeout: 15_000 }).catch(() => {})
+      at = await position()
+    }
+    stuck = at.top === before.top && at.count === before.count ? stuck + 1 : 0
+    if (stuck > 5) throw new Error(`the feed stopped at ${at.count} goods`)
   }
-  const loadSeconds = (Date.now() - started) / 1000
-  await page.waitForTimeout(500)
+  const seconds = (Date.now() - started) / 1000
+  if (process.env.BENCH_TRACE) await browser.stopTracing()
+  const { stamps, long, supported } = await page.evaluate(() => window.__benchFrames())
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
 
-  // Scroll from the top through the loaded feed, one step per frame, timing every frame.
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(800)
-  const coversBeforeScroll = covers.size
-  const frames = await scroller.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        const times = []
-        let last = performance.now()
-        let step = 0
-        const tick = (now) => {
-          times.push(now - last)
-          last = now
-          el.scrollTop += 60
-          if (++step < 300) requestAnimationFrame(tick)
-          else resolve(times.slice(1))
-        }
-        requestAnimationFrame(tick)
-      }),
-  )
-  // One long jump: the frame that lays out and paints a part of the feed never shown before.
-  const jump = await scroller.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        requestAnimationFrame((start) => {
-          el.scrollTop = el.scrollHeight * 0.6
-          requestAnimationFrame((end) => resolve(end - start))
-        })
-      }),
-  )
-  await page.waitForTimeout(1000)
-
+  const frames = stamps.slice(1).map((t, i) => t - stamps[i])
   const sorted = [...frames].sort((a, b) => a - b)
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(1)
-  console.log(`goods loaded:              ${count} (${Math.round(count / 20)} pages in ${loadSeconds.toFixed(1)} s)`)
-  console.log(`DOM nodes:                 ${nodes} (${(nodes / count).toFixed(1)} per goods)`)
-  console.log(`scroll frame (ms):         median ${at(0.5)}, p95 ${at(0.95)}, max ${sorted.at(-1).toFixed(1)} over ${frames.length} frames of 60 px; ${frames.filter((f) => f > 20).length} over 20 ms`)
-  console.log(`jump frame (ms):           ${jump.toFixed(1)} (scrolled to 60 % of the feed in one frame)`)
-  console.log(`cover requests:            ${firstPageCovers} after the first page (20 cards, ${inView} within 50 px of the viewport)`)
-  console.log(`                           ${coversBeforeScroll} with ${count} cards loaded, before scrolling through them`)
-  console.log(`                           ${covers.size} after scrolling ${frames.length * 60} px and one jump`)
+  const quantile = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+  const longest = Math.max(sorted.at(-1), ...long.map((l) => l.duration))
+  const over20 = frames.filter((f) => f > 20).length
+  const ms = (n) => n.toFixed(1)
+
+  console.log(`feed:         ${at.count} goods, ${swipes} gestures of ${swipe} px at ${speed} px/s in ${seconds.toFixed(1)} s, CPU slowed ${cpu}x, ${rasterCovers ? 'PNG covers' : "the stand-in's SVG covers"}`)
+  console.log(`frames:       ${frames.length}; over 20 ms: ${over20} (${((100 * over20) / frames.length).toFixed(1)} %); over 50 ms: ${frames.filter((f) => f > 50).length}`)
+  console.log(`frame time:   median ${ms(quantile(0.5))} ms, p95 ${ms(quantile(0.95))} ms, p99 ${ms(quantile(0.99))} ms, longest ${ms(longest)} ms`)
+  if (!supported) console.log('long animation frames: not reported by this browser')
+  else {
+    console.log(`long animation frames (over 50 ms): ${long.length}, blocking ${ms(long.reduce((s, l) => s + l.blocking, 0))} ms in all`)
+    for (const l of [...long].sort((a, b) => b.duration - a.duration).slice(0, 5)) {
+      const scripts = l.scripts.sort((a, b) => b.duration - a.duration).slice(0, 3).map((s) => `${s.invoker} ${ms(s.duration)} ms (${s.source}${s.layout ? `, forced layout ${ms(s.layout)} ms` : ''})`)
+      console.log(`  ${ms(l.duration)} ms at ${(l.start / 1000).toFixed(1)} s: rendering ${ms(l.render)} ms (style and layout ${ms(l.layout)} ms)${scripts.length ? '; ' + scripts.join('; ') : ''}`)
+    }
+  }
+  console.log(`cover requests: ${firstPageCovers} after the first page (${inView} cards within 50 px of the viewport), ${covers.size} after scrolling`)
+  console.log(`DOM nodes:    ${nodes} (${(nodes / at.count).toFixed(1)} per goods)`)
 } finally {
   await browser.close()
   server.stop()
