@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseAddress } from '@/platform/navigation'
-import { coverAspect, detailAddress, priceRow, rebateRow, splitColumns, type GoodsItem } from './goodsGrid'
+import { columnBlocks, coverAspect, detailAddress, priceRow, rebateRow, splitColumns, type GoodsItem } from './goodsGrid'
 
 const goods = (over: Partial<GoodsItem> = {}): GoodsItem => ({
   id: 101,
@@ -22,6 +22,30 @@ describe('splitColumns', () => {
     [['a', 'b', 'c', 'd', 'e'], ['a', 'c', 'e'], ['b', 'd']],
   ])('%j → left %j, right %j', (list, left, right) => {
     expect(splitColumns(list)).toEqual({ left, right })
+  })
+})
+
+describe('columnBlocks', () => {
+  const list = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id }))
+
+  it('cuts a column into blocks and keeps an earlier block whose goods are the same entries', () => {
+    const first = columnBlocks(list.slice(0, 3), 2)
+    expect(first).toEqual([[list[0], list[1]], [list[2]]])
+    const grown = columnBlocks(list, 2, first)
+    expect(grown).toEqual([[list[0], list[1]], [list[2], list[3]], [list[4]]])
+    expect(grown[0]).toBe(first[0])
+    // The short block has grown, so it is a new array.
+    expect(grown[1]).not.toBe(first[1])
+  })
+
+  it('gives new blocks where the entries changed, even to equal values', () => {
+    const before = columnBlocks(list, 2)
+    const copies = list.map((g) => ({ ...g }))
+    const after = columnBlocks([list[0]!, list[1]!, copies[2]!, list[3]!], 2, before)
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).not.toBe(before[1])
+    expect(after[1]![0]).toBe(copies[2])
+    expect(columnBlocks([], 2, before)).toEqual([])
   })
 })
 

@@ -79,3 +79,18 @@ export function detailAddress(item: GoodsItem, naT: string, type: PriceMode): st
   const { path, query } = parseAddress(naT || defaultDetailRoute)
   return pageUrl(path, { ...query, id: item.id, type })
 }
+
+/**
+ * The goods of one column cut into blocks of `size`. A block whose goods are the same entries, in
+ * the same order, as the block at its place in `previous` is that earlier array itself, so that
+ * goods added at the end leave every full block before them untouched.
+ */
+export function columnBlocks<T>(list: readonly T[], size: number, previous: readonly (readonly T[])[] = []): T[][] {
+  const blocks: T[][] = []
+  for (let start = 0; start < list.length; start += size) {
+    const block = list.slice(start, start + size)
+    const before = previous[blocks.length]
+    blocks.push(before && before.length === block.length && before.every((item, i) => item === block[i]) ? (before as T[]) : block)
+  }
+  return blocks
+}

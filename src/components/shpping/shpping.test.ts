@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { push, parseAddress } from '@/platform/navigation'
 import Shpping from './shpping.vue'
@@ -38,6 +39,20 @@ describe('shpping', () => {
     expect(first.get('.goods-card__badge').text()).toBe('返利1')
     expect(first.find('.icon-jiagou').exists()).toBe(true)
     expect(first.get('.cove-img').attributes('style')).toContain('width: calc(343 * var(--rpx))')
+  })
+
+  it('shows goods added to the list and a change made to an entry in place', async () => {
+    const list = reactive(Array.from({ length: 25 }, (_, i) => entry(i + 1)))
+    const w = mount(Shpping, { props: { productList: list } })
+    list.push(entry(26), entry(27))
+    await nextTick()
+    expect(w.findAll('.goods-card')).toHaveLength(27)
+    expect(titles(w.get('.goods-grid__column--left').element).at(-1)).toBe('商品27')
+    list[0]!.product_title = '新的标题'
+    list[1]!.amount = '1.00'
+    await nextTick()
+    expect(titles(w.get('.goods-grid__column--left').element)[0]).toBe('新的标题')
+    expect(w.get('.goods-grid__column--right .goods-card__amount').text()).toBe('¥1.00')
   })
 
   it('shows two empty columns for an empty list', () => {
