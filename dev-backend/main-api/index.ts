@@ -14,10 +14,11 @@ import * as afterSales from './afterSales.ts'
 import * as cartLines from './cartLines.ts'
 import * as orders from './orders.ts'
 import * as rebates from './rebates.ts'
+import * as feedback from './feedback.ts'
 import * as testHooks from './testHooks.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, rebates, testHooks]
+export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, rebates, feedback, testHooks]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the

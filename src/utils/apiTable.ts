@@ -108,6 +108,7 @@ export const catalogueTable = [
   ['getStoreById', 'GET', '/app-order-server/api/v1/offlineOrder/getStoreById', false],
   ['click_navigation', 'GET', '/app-product-server/api/v1/appProduct/addPageView', false],
   ['new_payment', 'POST', '/app-order-server/api/v1/offlineOrder/appExchange', true],
+  ['addFeedback', 'POST', '/app-user-server/api/v1/appUser/feedback/add', true],
 ] as const satisfies readonly Row[]
 
 export type CatalogueName = (typeof catalogueTable)[number][0]
