@@ -48,6 +48,8 @@ export interface PageViewState {
   title: string
   frontColor: '#000000' | '#ffffff'
   backgroundColor: string
+  /** How the bar passes to new colours; at once when absent. */
+  colorTransition?: { duration: number; timing: string }
   refreshing: boolean
   /** How the page leaves when it is closed: slid out by a back, removed at once otherwise. */
   leave: TransitionKind
