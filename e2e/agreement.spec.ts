@@ -1,9 +1,10 @@
-import { test, expect, type APIRequestContext, type TestInfo } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { pageOf } from './support'
 
 // An agreement text that tries to take the user elsewhere: a form posting a password away, a link
-// that would replace the app's page, a picture from another host. The text is put up on the stand-in
-// under a type of this scenario's own, so the fixed texts other scenarios read stay as they are.
+// that would replace the app's page, a picture from another host. The page asks only for the two
+// texts the backend keeps, so the stand-in's user agreement is answered with this text for this
+// page alone; the fixed texts other scenarios read stay as they are.
 
 const hostile = [
   '<h2>测试协议</h2>',
@@ -14,15 +15,18 @@ const hostile = [
   '<p>条款到此为止。</p>',
 ].join('')
 
-async function postAgreement(request: APIRequestContext, info: TestInfo, content: string): Promise<string> {
-  const type = `E2E-${info.workerIndex}-${info.retry}-${info.repeatEachIndex}-${Date.now()}`
-  const response = await request.post(`/dev-backend/agreements/${type}`, { data: { title: '测试协议', content } })
-  expect(response.ok()).toBe(true)
-  return type
+/** The stand-in's answer of the user agreement, with its text replaced. */
+async function answerUserAgreementWith(page: Page, content: string): Promise<void> {
+  await page.route(/\/app-user-server\/api\/v1\/protocol\/getTypeByProtocol\/USER$/, async (route) => {
+    const response = await route.fetch()
+    const answer = (await response.json()) as { code: number; data: { content: string } }
+    expect(answer.code).toBe(0)
+    await route.fulfill({ response, json: { ...answer, data: { ...answer.data, content } } })
+  })
 }
 
-test('an agreement with a form, an outside link and an outside picture: none works, and the app stays on its page', async ({ page, context, request }, info) => {
-  const type = await postAgreement(request, info, hostile)
+test('an agreement with a form, an outside link and an outside picture: none works, and the app stays on its page', async ({ page, context }) => {
+  await answerUserAgreementWith(page, hostile)
   // Every request to another host is noted and goes nowhere.
   const outside: string[] = []
   const referrers: (string | undefined)[] = []
@@ -32,7 +36,7 @@ test('an agreement with a form, an outside link and an outside picture: none wor
     return route.abort()
   })
 
-  await page.goto(`/#/pages/user/setup/agreement?title=${encodeURIComponent('测试协议')}&type=${type}`)
+  await page.goto(`/#/pages/user/setup/agreement?title=${encodeURIComponent('测试协议')}&type=USER`)
   const content = pageOf(page, 'pages/user/setup/agreement').locator('.agreement__content')
   await expect(content.getByText('条款到此为止。')).toBeVisible()
   await expect(content.getByRole('heading', { name: '测试协议' })).toBeVisible()

@@ -54,6 +54,36 @@ describe('the agreement page', () => {
     expect(page.text()).not.toContain('加载中')
   })
 
+  it.each([
+    // the query's type, what is asked for
+    ['PRIVATE', 'PRIVATE'],
+    ['USER', 'USER'],
+    ['private', null],
+    ['E2E-1', null],
+    ['../USER', null],
+    [undefined, null],
+  ])('type %j asks for %j; any other asks nothing and leaves the page blank', async (type, asked) => {
+    agreement.mockResolvedValue({ content: '<p>条款</p>' })
+    const page = await open(type === undefined ? { title: '用户协议' } : { title: '用户协议', type })
+    if (asked) {
+      expect(agreement).toHaveBeenCalledWith({ type: asked }, { loading: false })
+      expect(page.find('.agreement__content p').text()).toBe('条款')
+    } else {
+      expect(agreement).not.toHaveBeenCalled()
+      expect(page.find('.agreement__content').exists()).toBe(false)
+      expect(page.find('.agreement__state').exists()).toBe(false)
+    }
+  })
+
+  it('paints the bar black on white, easing in over 400 ms', async () => {
+    agreement.mockResolvedValue({ content: '' })
+    const page = await open({ title: '隐私政策', type: 'PRIVATE' })
+    const bar = page.find<HTMLElement>('.vermoa-navbar').element
+    expect(bar.style.color).toMatch(/^(#000000|rgb\(0, 0, 0\))$/)
+    expect(bar.style.backgroundColor).toMatch(/^(#ffffff|rgb\(255, 255, 255\))$/)
+    expect(bar.style.transition).toContain('400ms ease-in')
+  })
+
   it('shows nothing for an empty text', async () => {
     agreement.mockResolvedValue({ content: '' })
     const page = await open({ title: '用户协议', type: 'USER' })

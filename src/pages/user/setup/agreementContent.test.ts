@@ -48,13 +48,28 @@ describe('formatAgreement', () => {
     expect(styleOf(root, 'td')?.border).toMatch(/1px solid (#ddd|rgb\(221, 221, 221\))/)
   })
 
-  it('turns an embedded video frame into a player with controls, and drops frames without a source', () => {
-    const root = shown('<iframe src="https://media.example/intro.mp4"></iframe><p>说明</p><iframe></iframe>')
+  it.each([
+    // the frame, the source its player plays (null: the frame goes)
+    ['<iframe src="https://media.example/intro.mp4"></iframe>', 'https://media.example/intro.mp4'],
+    ['<iframe src="http://media.example/intro.mp4" width="600"></iframe>', 'http://media.example/intro.mp4'],
+    ['<IFRAME SRC="https://media.example/a.mp4"></IFRAME>', 'https://media.example/a.mp4'],
+    ['<iframe src="javascript:alert(1)"></iframe>', null],
+    ['<iframe src="data:text/html,<script>x()</script>"></iframe>', null],
+    ['<iframe src="ftp://media.example/a.mp4"></iframe>', null],
+    ['<iframe></iframe>', null],
+  ])('%s: an embedded frame becomes a centred player with controls of a web source, or goes', (frame, source) => {
+    const root = shown(`${frame}<p>说明</p>`)
     expect(root.querySelector('iframe')).toBeNull()
+    expect(root.querySelector('p')?.textContent).toBe('说明')
     const videos = root.querySelectorAll('video')
+    if (source === null) {
+      expect(videos).toHaveLength(0)
+      return
+    }
     expect(videos).toHaveLength(1)
-    expect(videos[0]!.getAttribute('src')).toBe('https://media.example/intro.mp4')
+    expect(videos[0]!.getAttribute('src')).toBe(source)
     expect(videos[0]!.hasAttribute('controls')).toBe(true)
+    expect(videos[0]!.style.maxWidth).toBe('100%')
     expect((videos[0]!.parentElement as HTMLElement).style.textAlign).toBe('center')
   })
 })
