@@ -49,7 +49,7 @@ beforeEach(() => {
   // Fake timeouts: a page's close 1000 ms after a success must not reach the next test's navigator.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   addFeedback.mockReset().mockResolvedValue({ id: 1 })
-  upload.mockReset().mockImplementation(async (path) => `https://oss.example/app/${String(path).replace('blob:', '')}.png`)
+  upload.mockReset().mockImplementation((async (path: string | Blob) => `https://oss.example/app/${String(path).replace('blob:', '')}.png`) as never)
   choose.mockReset()
   vi.mocked(releaseChosenImage).mockClear()
   dispatch.mockReset().mockImplementation(async () => true)
