@@ -1,6 +1,9 @@
 // The login page's rules: the four forms, the phone-number and password rules, the records the
 // forms hand to the store, and what each form's button needs before it may be tapped.
 import type { SmsPurpose } from '@/domain/wire/account'
+import { meetsPasswordRule, passwordRuleText } from '@/domain/password'
+
+export { filterPassword, meetsPasswordRule, passwordMaxLength } from '@/domain/password'
 
 /** 0 password login, 1 SMS-code login, 2 registration, 3 password reset. */
 export type LoginFormIndex = 0 | 1 | 2 | 3
@@ -34,27 +37,11 @@ export const loginTexts = {
   badPhone: '请输入正确手机号',
   agreementRequired: '请同意用户协议',
   passwordsDiffer: '两次密码不一致',
-  passwordRule: '密码必须是8-16位字母、数字和特殊字符组合',
+  passwordRule: passwordRuleText,
 } as const
 
 export function validatePhone(text: string): { valid: boolean; message: string } {
   return /^1[3-9]\d{9}$/.test(text) ? { valid: true, message: '' } : { valid: false, message: '手机号格式不正确' }
-}
-
-export const passwordMaxLength = 16
-
-/**
- * What a password field keeps of the typed text: ASCII letters, digits and printable punctuation
- * other than the grave accent and the tilde, at most 16 characters.
- */
-export function filterPassword(text: string): string {
-  return text.replace(/[^\x21-\x5f\x61-\x7d]/g, '').slice(0, passwordMaxLength)
-}
-
-/** 8 to 16 characters with at least two of: a lower-case letter, a digit, a sign (not _ or blank). */
-export function meetsPasswordRule(password: string): boolean {
-  if (password.length < 8 || password.length > passwordMaxLength) return false
-  return [/[a-z]/, /\d/, /[^A-Za-z0-9_\s]/].filter((kind) => kind.test(password)).length >= 2
 }
 
 export const formTitles: Record<LoginFormIndex, string> = { 0: '登录', 1: '登录', 2: '注册', 3: '忘记密码' }

@@ -1,12 +1,12 @@
-// The SMS code button's countdown: idle → sending → counting (60 … 1) → idle. The button is inert
-// from the tap until the countdown ends, so one tap sends one code and no second one follows
-// within the minute. Driven by setInterval, so fake timers drive it in tests.
+// The SMS code buttons' countdown, on the login page and on the account pages that ask for a code
+// to the bound number: idle → sending → counting (60 … 1) → idle. The button is inert from the tap
+// until the countdown ends, so one tap sends one code and no second one follows within the minute. Driven by setInterval, so fake timers drive it in tests.
 //
 // Not Vant's useCountDown: that one moves on animation frames, so each second and the end of the
 // minute land on the first frame after them, up to a frame late, where this shows "59s后获取" one
 // second after the send and is ready again exactly sixty seconds after it. It also has to be made in
 // a component's setup (it hooks into its lifecycle), while this counter is a plain object that the
-// login page owns and that starts counting only once a send has answered.
+// page owns and that starts counting only once a send has answered.
 
 export type CountdownState = { phase: 'idle' } | { phase: 'sending' } | { phase: 'counting'; secondsLeft: number }
 
@@ -98,7 +98,12 @@ export class SmsCountdown {
   }
 }
 
-/** What the code button reads. */
+/** What the login page's code button reads. */
 export function smsButtonLabel(state: CountdownState): string {
   return state.phase === 'counting' ? `${state.secondsLeft}s后获取` : '获取验证码'
+}
+
+/** What the account pages' code button reads: "获取验证码", or the seconds until a new code may be asked. */
+export function smsResendLabel(state: CountdownState): string {
+  return state.phase === 'counting' ? `${state.secondsLeft}s后重新发送` : '获取验证码'
 }
