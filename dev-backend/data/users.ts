@@ -87,6 +87,13 @@ export class UserStore {
     return user
   }
 
+  /** Closes an account: the record and its passwords go; false when there was none. */
+  remove(id: number): boolean {
+    this.passwords.delete(id)
+    this.payPasswords.delete(id)
+    return this.users.delete(id)
+  }
+
   /** A new account with a password; undefined when the number was registered while the password was hashed. */
   async register(phone: string, password: string): Promise<UserRecord | undefined> {
     const passwordHash = await hashSecret(password)

@@ -10,6 +10,16 @@ import { fail, ok, type Routes } from '../routes.ts'
 
 export { smsPurposes, type SmsPurpose }
 
+/**
+ * The purpose of the codes a logged-in user asks for to the bound number (`loginCode`), which the
+ * password change and the pay-password road check. It is the stand-in's own name: the app never
+ * sends it, and `Verificationcode` does not take it.
+ */
+export const accountCheckPurpose = 'APP_USER_ACCOUNT_CHECK'
+export type CodePurpose = SmsPurpose | typeof accountCheckPurpose
+/** Every purpose a code is kept under (the SMS hook looks codes up by these). */
+export const codePurposes: readonly CodePurpose[] = [...smsPurposes, accountCheckPurpose]
+
 /** A code counts for five minutes; a new one for the same number and purpose waits a minute. */
 export const smsCodeLifetimeMs = 5 * 60_000
 export const smsResendMs = 60_000
@@ -72,7 +82,7 @@ export class SmsCodes {
   constructor(private readonly devCode: string) {}
 
   /** A fresh code, or null when the last one for this number and purpose went out under a minute ago. */
-  send(phone: string, purpose: SmsPurpose, now = Date.now()): string | null {
+  send(phone: string, purpose: CodePurpose, now = Date.now()): string | null {
     const last = this.sent.get(`${phone}/${purpose}`)
     if (last && now - last.sentAt < smsResendMs) return null
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -81,19 +91,19 @@ export class SmsCodes {
   }
 
   /** The newest unexpired code (for the test hooks). */
-  latest(phone: string, purpose: SmsPurpose, now = Date.now()): string | undefined {
+  latest(phone: string, purpose: CodePurpose, now = Date.now()): string | undefined {
     const last = this.sent.get(`${phone}/${purpose}`)
     return last && now - last.sentAt < smsCodeLifetimeMs ? last.code : undefined
   }
 
-  matches(phone: string, purpose: SmsPurpose, code: unknown, now = Date.now()): boolean {
+  matches(phone: string, purpose: CodePurpose, code: unknown, now = Date.now()): boolean {
     if (typeof code !== 'string' || code === '') return false
     if (this.devCode !== '' && code === this.devCode) return true
     return this.latest(phone, purpose, now) === code
   }
 
   /** A code that logged someone in is spent. */
-  spend(phone: string, purpose: SmsPurpose): void {
+  spend(phone: string, purpose: CodePurpose): void {
     this.sent.delete(`${phone}/${purpose}`)
   }
 }
@@ -223,6 +233,36 @@ export function register(_router: Routes, ctx: BackendContext): void {
     await users.setPassword(user.id, form.pwd)
     // The reset logs the user in: the new token supersedes every earlier session.
     return ok(sessionReply(ctx, user, { created: false, expire: true }))
+  })
+
+  // A code to the caller's bound number, for the checks of the account pages.
+  api.define('loginCode', ({ userId }) => {
+    const user = userId === null ? undefined : users.byId(userId)
+    if (!user) return refuse('noAccount')
+    const code = sms.send(user.phone_number, accountCheckPurpose)
+    if (code === null) return refuse('tooFast')
+    log.info(`SMS code for ${masked(user.phone_number)} (${accountCheckPurpose}): ${code}`)
+    return ok(null)
+  })
+
+  // A new login password for the caller, against a code sent to the bound number; the session stays.
+  api.define('loginUpdatePassword', async ({ userId, body }) => {
+    const form = record(body)
+    const user = userId === null ? undefined : users.byId(userId)
+    if (!user) return refuse('noAccount')
+    if (!isAcceptablePassword(form.pwd)) return refuse('badParams')
+    if (!sms.matches(user.phone_number, accountCheckPurpose, form.verification_code)) return refuse('badCode')
+    sms.spend(user.phone_number, accountCheckPurpose)
+    await users.setPassword(user.id, form.pwd)
+    return ok(null)
+  })
+
+  // Closing the account: it is gone, and with it the session; its token counts nowhere after.
+  api.define('unsubscribe', ({ userId }) => {
+    if (userId === null || !users.remove(userId)) return refuse('noAccount')
+    ctx.auth.end(userId)
+    log.info(`account ${userId} closed`)
+    return ok(null)
   })
 
   // Signing out ends the caller's session: its token no longer counts anywhere.

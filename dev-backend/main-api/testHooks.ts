@@ -7,7 +7,7 @@ import type { BackendContext } from '../context.ts'
 import { catalogueTable, type CatalogueName } from '../../src/utils/apiTable.ts'
 import { fail, ok, type Routes } from '../routes.ts'
 import type { MessageSocketHub } from './messageSocket.ts'
-import { postAgreement, smsCodesOf, smsPurposes } from './account.ts'
+import { codePurposes, postAgreement, smsCodesOf } from './account.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 import { uploadServiceOf } from './upload.ts'
 
@@ -39,7 +39,7 @@ export function register(router: Routes, ctx: BackendContext): void {
   router.get(
     '/dev-backend/sms/:phone/:purpose',
     guarded((_hooks, { phone = '', purpose = '' }) => {
-      const known = smsPurposes.find((p) => p === purpose)
+      const known = codePurposes.find((p) => p === purpose)
       const code = known ? smsCodesOf(ctx)?.latest(phone, known) : undefined
       return code ? ok({ code }) : fail(404, '没有发送过验证码', 404)
     }),
