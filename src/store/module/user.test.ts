@@ -178,6 +178,24 @@ describe('user: ending a session', () => {
   })
 })
 
+describe('user: ending the session where the user stands', () => {
+  it('closeSession closes the client and its listeners and opens no page', async () => {
+    await store.dispatch('login', me)
+    const socket = FakeWebSocket.last()
+    socket.serverOpen()
+    const pageListener = vi.fn()
+    bus.on('onUpdateChatList', pageListener)
+    await store.dispatch('closeSession')
+    await Promise.resolve()
+    expect([store.state.user.user, store.state.user.chat]).toEqual([false, null])
+    expect(openSockets()).toHaveLength(0)
+    expect(FakeWebSocket.all).toHaveLength(1)
+    expect(relaunch).not.toHaveBeenCalled()
+    bus.emit('onUpdateChatList', [])
+    expect(pageListener).not.toHaveBeenCalled()
+  })
+})
+
 describe('user: friend applications and contacts', () => {
   const rows = (ids: number[]) => ids.map((id) => ({ id, status: 'pending', user: { nickname: `u${id}` } }))
 

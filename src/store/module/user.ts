@@ -157,6 +157,11 @@ const user = {
       startSession(context)
     },
 
+    /** Ends the session where the user stands, as a forced logout does: the client closes, no page opens. */
+    closeSession(context) {
+      endSession(context)
+    },
+
     logout(context) {
       endSession(context)
       storage.remove(imSessionKeys.token)
