@@ -17,10 +17,12 @@ afterAll(() => backend.close())
 
 describe('request client against the stand-in', () => {
   it('sends the token and enciphered fields that the backend deciphers', async () => {
-    backend.api.define('loginUpdatePassword', (req) => ({ code: 0, data: { user: req.userId } }))
-    storage.set('token', backend.auth.issue(41))
+    // The password change of the token's user, with the development code: the token and the
+    // deciphered password both reached the backend when the new password logs that user in.
+    storage.set('token', backend.auth.issue(10221))
     const answer = await apiCatalogue.loginUpdatePassword({ pwd: 'Abc12345', verification_code: '123456', phone: '13800138000' })
-    expect(answer).toEqual({ user: 41 })
+    expect(answer).toMatchObject({ code: 0 })
+    expect(await backend.users.checkPassword(10221, 'Abc12345')).toBe('right')
     expect(backend.api.received('loginUpdatePassword').at(-1)).toMatchObject({
       body: { pwd: 'Abc12345', verification_code: '123456', phone: '13800138000' },
       headers: { sc: 'app', hasToken: true, contentType: 'application/json;' },
