@@ -87,7 +87,7 @@ export interface AddressSeed extends AddressFields {
   user_id: number
 }
 
-/** Test accounts' addresses: 10001 (13800138000) has a default one in 杭州 and one in 上海. */
+/** Test accounts' addresses: 10001 (13800138000) has a default one in 杭州 and one in 上海; 10231 one in 杭州. */
 export const addressSeeds: AddressSeed[] = [
   {
     user_id: 10001, name: '林小满', phone_number: '13800138000', default_address: 1, detail_address: '文三路90号东部软件园3号楼502室', company_name: '',
@@ -103,6 +103,11 @@ export const addressSeeds: AddressSeed[] = [
     user_id: 10002, name: '周禾', phone_number: '13912345678', default_address: 1, detail_address: '天河路385号太古汇2楼', company_name: '禾木生活馆',
     province_code: '44', province_name: '广东省', city_code: '4401', city_name: '广州市', district_code: '440106', district_name: '天河区',
     street_code: '', street_name: '',
+  },
+  {
+    user_id: 10231, name: '设支付密码', phone_number: '13702210231', default_address: 1, detail_address: '学院路28号', company_name: '',
+    province_code: '33', province_name: '浙江省', city_code: '3301', city_name: '杭州市', district_code: '330106', district_name: '西湖区',
+    street_code: '330106013', street_name: '文新街道',
   },
 ]
 

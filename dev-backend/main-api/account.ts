@@ -16,9 +16,11 @@ export { smsPurposes, type SmsPurpose }
  * sends it, and `Verificationcode` does not take it.
  */
 export const accountCheckPurpose = 'APP_USER_ACCOUNT_CHECK'
-export type CodePurpose = SmsPurpose | typeof accountCheckPurpose
+/** The purpose of the codes to the bound number before it is replaced (`UnbindphoneCode`); the stand-in's own name too. */
+export const unbindPhonePurpose = 'APP_USER_UNBIND_PHONE'
+export type CodePurpose = SmsPurpose | typeof accountCheckPurpose | typeof unbindPhonePurpose
 /** Every purpose a code is kept under (the SMS hook looks codes up by these). */
-export const codePurposes: readonly CodePurpose[] = [...smsPurposes, accountCheckPurpose]
+export const codePurposes: readonly CodePurpose[] = [...smsPurposes, accountCheckPurpose, unbindPhonePurpose]
 
 /** A code counts for five minutes; a new one for the same number and purpose waits a minute. */
 export const smsCodeLifetimeMs = 5 * 60_000
@@ -38,6 +40,7 @@ const codes = {
   // while too many wrong ones lock them (data/wrongTries.ts).
   locked: [2021001022, '登陆失败 账号被禁用'],
   badNickname: [2021001023, '昵称须为1至10个字符'],
+  phoneTaken: [2021001025, '账号已申请，请换个手机号'],
 } as const
 const refuse = (which: keyof typeof codes) => fail(codes[which][0], codes[which][1])
 
@@ -68,7 +71,7 @@ export function isAvatarAddress(value: unknown): value is string {
   }
 }
 
-const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`
+export const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`
 
 interface SentCode {
   code: string
@@ -179,6 +182,8 @@ export function register(_router: Routes, ctx: BackendContext): void {
     // No code for a registration that cannot succeed, or a reset of an account that is not there.
     if (purpose === 'APP_USER_REGISTER' && users.byPhone(phone)) return refuse('registered')
     if (purpose === 'APP_USER_MODIFY_PWD' && !users.byPhone(phone)) return refuse('noAccount')
+    // The new number of a phone change: none for a number an account already holds.
+    if (purpose === 'APP_USER_MODIFY_PHONE' && users.byPhone(phone)) return refuse('phoneTaken')
     const code = sms.send(phone, purpose)
     if (code === null) return refuse('tooFast')
     // Printing the code is how the stand-in "sends" it.

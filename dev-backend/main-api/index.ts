@@ -1,6 +1,7 @@
 import type { ApiModule } from '../context.ts'
 import * as upload from './upload.ts'
 import * as account from './account.ts'
+import * as accountChecks from './accountChecks.ts'
 import * as goods from './goods.ts'
 import * as stores from './stores.ts'
 import * as update from './update.ts'
@@ -18,7 +19,7 @@ import * as feedback from './feedback.ts'
 import * as testHooks from './testHooks.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload, account, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, rebates, feedback, testHooks]
+export const mainModules: readonly ApiModule[] = [upload, account, accountChecks, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, rebates, feedback, testHooks]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the
