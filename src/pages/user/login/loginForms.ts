@@ -40,9 +40,7 @@ export const loginTexts = {
   passwordRule: passwordRuleText,
 } as const
 
-export function validatePhone(text: string): { valid: boolean; message: string } {
-  return /^1[3-9]\d{9}$/.test(text) ? { valid: true, message: '' } : { valid: false, message: '手机号格式不正确' }
-}
+export { validatePhone } from '@/domain/phone'
 
 export const formTitles: Record<LoginFormIndex, string> = { 0: '登录', 1: '登录', 2: '注册', 3: '忘记密码' }
 export const buttonTexts: Record<LoginFormIndex, string> = { 0: '登录', 1: '登录', 2: '立即注册', 3: '重置密码并登录' }
