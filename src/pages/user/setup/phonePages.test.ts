@@ -10,8 +10,9 @@ import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { pageUrl, type Navigator } from '@/platform/navigation'
-import { flush, mountShell, probe, queryProbe, startNavigator, tap, tapButton } from '@/test/page'
+import { flush, mountShell, probe, queryProbe, startNavigator, tap, tapButton, toasts } from '@/test/page'
 import Replacephone from './Replacephone.vue'
+import verifyPhone from './verifyPhone.vue'
 
 const api = vi.mocked(apiCatalogue) as unknown as Record<(typeof names)[number], ReturnType<typeof vi.fn>>
 
@@ -21,7 +22,8 @@ const pages = {
   'pages/index/index': probe('home'),
   'pages/user/setup/setup': probe('settings'),
   'pages/user/setup/Replacephone': Replacephone,
-  'pages/user/setup/verifyPhone': queryProbe(),
+  'pages/user/setup/verifyPhone': verifyPhone,
+  'pages/user/setup/NewPhone': probe('new phone'),
   'pages/user/setup/PayPass': queryProbe(),
 }
 
@@ -33,6 +35,11 @@ async function open(...urls: string[]) {
 }
 const routes = () => navigator.pages.map((p) => p.route.path)
 const page = (route: string) => wrapper!.find(`[data-route="pages/user/setup/${route}"]`)
+const type = async (route: string, placeholder: string, text: string) => {
+  await page(route).find(`input[placeholder="${placeholder}"]`).setValue(text)
+  await flush()
+}
+const codeButton = (route: string) => page(route).findAll('button').find((b) => /获取验证码|s后重新发送/.test(b.text()))!
 
 beforeEach(() => {
   storage.clear()
@@ -59,5 +66,48 @@ describe('Replacephone', () => {
     await tap(page('Replacephone').find('[data-testid="phone-back"]'))
     await flush()
     expect(routes()).toEqual(['pages/index/index', 'pages/user/setup/setup'])
+  })
+})
+
+describe('verifyPhone', () => {
+  it.each([
+    [undefined, { code: 'UnbindphoneCode', check: 'valuePhone', next: { how: 'push' } }],
+    ['false', { code: 'UnbindphoneCode', check: 'valuePhone', next: { how: 'push' } }],
+    ['true', { code: 'loginCode', check: 'valuePhoneCode', next: { how: 'replace' } }],
+  ] as const)('has_pay_pwd %s: the road\'s code, check and next page', async (flag, road) => {
+    await open(pageUrl('pages/user/setup/setup'), pageUrl('pages/user/setup/verifyPhone', flag === undefined ? {} : { has_pay_pwd: flag }))
+    expect(page('verifyPhone').find('[data-testid="bound-phone"]').text()).toBe('137****0232')
+
+    await tapButton(page('verifyPhone'), '确认')
+    expect(toasts()).toEqual(['请输入验证码'])
+
+    await tap(codeButton('verifyPhone'))
+    await tap(codeButton('verifyPhone'))
+    expect(api[road.code]).toHaveBeenCalledTimes(1)
+    expect(codeButton('verifyPhone').text()).toBe('60s后重新发送')
+    await type('verifyPhone', '请输入验证码', '4821')
+    await tapButton(page('verifyPhone'), '确认')
+    expect(api[road.check].mock.calls).toEqual([[{ input_sms_code: '4821' }]])
+    const others = (['UnbindphoneCode', 'loginCode', 'valuePhone', 'valuePhoneCode'] as const).filter((n) => n !== road.code && n !== road.check)
+    for (const other of others) expect(api[other]).not.toHaveBeenCalled()
+    expect(routes()).toEqual(
+      road.next.how === 'push'
+        ? ['pages/index/index', 'pages/user/setup/setup', 'pages/user/setup/verifyPhone', 'pages/user/setup/NewPhone']
+        : ['pages/index/index', 'pages/user/setup/setup', 'pages/user/setup/PayPass'],
+    )
+  })
+
+  it.each([
+    ['the phone road', {}, 'UnbindphoneCode', 'valuePhone'],
+    ['the pay-password road', { has_pay_pwd: 'true' }, 'loginCode', 'valuePhoneCode'],
+  ] as const)('%s: a refused code starts no countdown, a refused check stays', async (_road, query, code, check) => {
+    api[code].mockRejectedValueOnce({ code: 2021001010 })
+    api[check].mockRejectedValueOnce({ code: 2021001019 })
+    await open(pageUrl('pages/user/setup/setup'), pageUrl('pages/user/setup/verifyPhone', query))
+    await tap(codeButton('verifyPhone'))
+    expect(codeButton('verifyPhone').text()).toBe('获取验证码')
+    await type('verifyPhone', '请输入验证码', '000000')
+    await tapButton(page('verifyPhone'), '确认')
+    expect(routes().at(-1)).toBe('pages/user/setup/verifyPhone')
   })
 })
