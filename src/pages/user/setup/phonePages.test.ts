@@ -10,9 +10,11 @@ import { apiCatalogue } from '@/utils/api'
 import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { pageUrl, type Navigator } from '@/platform/navigation'
-import { flush, mountShell, probe, queryProbe, startNavigator, tap, tapButton, toasts } from '@/test/page'
+import { flush, mountShell, probe, queryProbe, startNavigator, tap, tapButton, toasts, wait } from '@/test/page'
 import Replacephone from './Replacephone.vue'
 import verifyPhone from './verifyPhone.vue'
+import NewPhone from './NewPhone.vue'
+import { submitProblem } from './phoneRoads'
 
 const api = vi.mocked(apiCatalogue) as unknown as Record<(typeof names)[number], ReturnType<typeof vi.fn>>
 
@@ -23,7 +25,7 @@ const pages = {
   'pages/user/setup/setup': probe('settings'),
   'pages/user/setup/Replacephone': Replacephone,
   'pages/user/setup/verifyPhone': verifyPhone,
-  'pages/user/setup/NewPhone': probe('new phone'),
+  'pages/user/setup/NewPhone': NewPhone,
   'pages/user/setup/PayPass': queryProbe(),
 }
 
@@ -109,5 +111,59 @@ describe('verifyPhone', () => {
     await type('verifyPhone', '请输入验证码', '000000')
     await tapButton(page('verifyPhone'), '确认')
     expect(routes().at(-1)).toBe('pages/user/setup/verifyPhone')
+  })
+})
+
+describe('NewPhone', () => {
+  it.each([
+    ['', '123456', '请输入手机号'],
+    ['1370221', '123456', '手机号格式不正确'],
+    ['12702210299', '123456', '手机号格式不正确'],
+    ['13702210299', '', '请输入验证码'],
+    ['13702210299', '123456', null],
+  ])('number %j, code %j: %s', (phone, code, problem) => {
+    expect(submitProblem(phone, code)).toBe(problem)
+  })
+
+  it('checks the number before asking a code for it, and sends the code to the new number', async () => {
+    await open(pageUrl('pages/user/setup/NewPhone'))
+    await tap(codeButton('NewPhone'))
+    await type('NewPhone', '请输入有效手机号', '1370221029')
+    await tap(codeButton('NewPhone'))
+    expect(toasts()).toEqual(['请输入手机号', '手机号格式不正确'])
+    expect(api.Verificationcode).not.toHaveBeenCalled()
+
+    await type('NewPhone', '请输入有效手机号', '13702210299')
+    await tap(codeButton('NewPhone'))
+    await tap(codeButton('NewPhone'))
+    expect(api.Verificationcode.mock.calls).toEqual([[{ to: '13702210299', code_type: 'APP_USER_MODIFY_PHONE' }]])
+    expect(codeButton('NewPhone').text()).toBe('60s后重新发送')
+  })
+
+  it('submits nothing with a bad number or no code; a change goes back three pages 500 ms after the toast', async () => {
+    vi.useFakeTimers()
+    await open(pageUrl('pages/user/setup/setup'), pageUrl('pages/user/setup/Replacephone'), pageUrl('pages/user/setup/verifyPhone'), pageUrl('pages/user/setup/NewPhone'))
+    await tapButton(page('NewPhone'), '提交')
+    await type('NewPhone', '请输入验证码', '654321')
+    await tapButton(page('NewPhone'), '提交')
+    await type('NewPhone', '请输入有效手机号', '13702210299')
+    await type('NewPhone', '请输入验证码', '')
+    await tapButton(page('NewPhone'), '提交')
+    expect(toasts()).toEqual(['请输入手机号', '请输入手机号', '请输入验证码'])
+    expect(api.UpdatePhone).not.toHaveBeenCalled()
+
+    api.UpdatePhone.mockRejectedValueOnce({ code: 2021001025 })
+    await type('NewPhone', '请输入验证码', '654321')
+    await tapButton(page('NewPhone'), '提交')
+    await wait(1000)
+    expect(routes().at(-1)).toBe('pages/user/setup/NewPhone')
+
+    await tapButton(page('NewPhone'), '提交')
+    expect(api.UpdatePhone.mock.calls.at(-1)).toEqual([{ phone_number: '13702210299', verification_code: '654321' }])
+    expect(showToast).toHaveBeenLastCalledWith({ title: '更换手机号成功', icon: 'success' })
+    await wait(499)
+    expect(routes().at(-1)).toBe('pages/user/setup/NewPhone')
+    await wait(1)
+    expect(routes()).toEqual(['pages/index/index', 'pages/user/setup/setup'])
   })
 })
