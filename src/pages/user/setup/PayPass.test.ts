@@ -73,6 +73,17 @@ describe('the pay-password page', () => {
     expect(topRoute()).toBe('pages/user/order/confirmanorder')
   })
 
+  it('does not close the page below when the user left before the timed back', async () => {
+    await open()
+    await press('135790')
+    await press('135790')
+    await wait(500)
+    await navigator.back()
+    expect(topRoute()).toBe('pages/user/order/confirmanorder')
+    await wait(1500)
+    expect(topRoute()).toBe('pages/user/order/confirmanorder')
+  })
+
   it('shakes a different confirmation with red empty boxes, then starts over', async () => {
     await open()
     await press('12345')
