@@ -303,20 +303,8 @@ export function register(_router: Routes, ctx: BackendContext): void {
 
   api.define('agreement', ({ params }) => {
     const type = params.type ?? ''
-    const agreement = Object.hasOwn(agreements, type) ? agreements[type] : postedAgreements.get(ctx)?.get(type)
+    const agreement = Object.hasOwn(agreements, type) ? agreements[type] : undefined
     if (!agreement) return refuse('badParams')
     return ok({ type: params.type, title: agreement.title, content: agreement.content })
   })
-}
-
-/** Agreement texts a test put up under types of its own, beside the fixed ones; per backend. */
-const postedAgreements = new WeakMap<BackendContext, Map<string, { title: string; content: string }>>()
-
-/** Puts up a text under a new type; false for a fixed type (USER, PRIVATE), which stay as they are. */
-export function postAgreement(ctx: BackendContext, type: string, text: { title: string; content: string }): boolean {
-  if (Object.hasOwn(agreements, type)) return false
-  const texts = postedAgreements.get(ctx) ?? new Map<string, { title: string; content: string }>()
-  texts.set(type, text)
-  postedAgreements.set(ctx, texts)
-  return true
 }

@@ -54,18 +54,4 @@ describe('test hooks', () => {
     expect((await get(hooked, '/dev-backend/socket/10001/connections')).body.data).toEqual({ connections: 0 })
   })
 
-  it('put up an agreement text under a type of its own, leaving the fixed texts and a plain backend alone', async () => {
-    const post = (backend: DevBackend, type: string, body: unknown) =>
-      injectFetch(backend, `${backend.url}/dev-backend/agreements/${type}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    const agreement = async (backend: DevBackend, type: string) =>
-      (await (await injectFetch(backend, `${backend.url}/app-user-server/api/v1/protocol/getTypeByProtocol/${type}`, { headers: { sc: 'app' } })).json()) as { code: number; data: { content?: string } | null }
-
-    expect((await post(hooked, 'E2E-1', { title: '测试协议', content: '<p>测试</p>' })).status).toBe(200)
-    expect(await agreement(hooked, 'E2E-1')).toMatchObject({ code: 0, data: { type: 'E2E-1', title: '测试协议', content: '<p>测试</p>' } })
-    expect((await post(hooked, 'USER', { title: 'x', content: '<p>x</p>' })).status).toBe(409)
-    expect((await agreement(hooked, 'USER')).data?.content).toContain('Vermoa用户服务协议')
-    expect((await post(hooked, 'E2E-2', { title: 'x' })).status).toBe(400)
-    expect((await post(plain, 'E2E-1', { title: 'x', content: 'x' })).status).toBe(404)
-    expect((await agreement(plain, 'E2E-1')).code).not.toBe(0)
-  })
 })

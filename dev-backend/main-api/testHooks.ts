@@ -7,8 +7,7 @@ import type { BackendContext } from '../context.ts'
 import { catalogueTable, type CatalogueName } from '../../src/utils/apiTable.ts'
 import { fail, ok, type Routes } from '../routes.ts'
 import type { MessageSocketHub } from './messageSocket.ts'
-import { codePurposes, postAgreement, smsCodesOf } from './account.ts'
-import { isRecord } from '../../src/utils/isRecord.ts'
+import { codePurposes, smsCodesOf } from './account.ts'
 import { uploadServiceOf } from './upload.ts'
 
 interface Hooked {
@@ -62,16 +61,6 @@ export function register(router: Routes, ctx: BackendContext): void {
     '/dev-backend/socket/:userId/frames',
     guarded((hooks, { userId = '' }) => (/^\d+$/.test(userId) ? ok(hooks.messageSocket.frames(Number(userId))) : notHere())),
   )
-
-  // {title, content}: the agreement text the app gets for this type from now on.
-  router.post('/dev-backend/agreements/:type', ({ params, body }) => {
-    if (!enabled.has(ctx)) return notHere()
-    const type = params.type ?? ''
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(type) || !isRecord(body) || typeof body.title !== 'string' || typeof body.content !== 'string') {
-      return fail(400, '缺少参数', 400)
-    }
-    return postAgreement(ctx, type, { title: body.title, content: body.content }) ? ok({ type }) : fail(409, '固定协议不可替换', 409)
-  })
 
   // How many logged-in message-socket connections the user has open now.
   router.get(
