@@ -9,14 +9,8 @@ import { relaunch } from '@/platform/navigation'
 import { createLogger } from '@/platform/log'
 import { onForcedLogout } from '@/utils/request'
 import { imSessionKeys } from '@/utils/session'
-import {
-  ChatClient,
-  defaultMomentNotice,
-  writeChatTabBadge,
-  type ChatListItem,
-  type ImUser,
-  type MomentNotice,
-} from '@/pages/chat/commom/lib/chat'
+import type { ChatClient, ChatListItem, ImUser } from '@/pages/chat/commom/lib/chat'
+import { defaultMomentNotice, writeChatTabBadge, type MomentNotice } from '@/pages/chat/commom/lib/tabBadge'
 import { chatRequest, imLoginPage } from '@/pages/chat/commom/lib/request'
 import { imConfig } from '@/pages/chat/commom/lib/config'
 import { isRecord } from '@/utils/isRecord'
@@ -71,8 +65,16 @@ function detachAll(state: UserState): void {
   for (const off of attached(state).splice(0)) off()
 }
 
+// The client's code loads when the first session starts, not with the app. Each start counts: a
+// start or an end that comes while the code is loading supersedes the start that waits for it.
+let sessionStarts = 0
+const loadChatClient = () => import('@/pages/chat/commom/lib/chat').then((lib) => lib.ChatClient)
+
 /** A new client for the stored user, replacing (and closing) any earlier one, then the loads in order, none awaited. */
-function startSession(context: Context): void {
+async function startSession(context: Context): Promise<void> {
+  const started = ++sessionStarts
+  const ChatClient = await loadChatClient()
+  if (started !== sessionStarts) return
   const { state, commit, dispatch } = context
   detachAll(state)
   // One client at a time: a second socket would store every message twice.
@@ -88,6 +90,7 @@ function startSession(context: Context): void {
 }
 
 function endSession({ state, commit }: Context): void {
+  sessionStarts++
   state.chat?.close()
   commit('setImChat', null)
   commit('setImUser', false)
@@ -147,14 +150,14 @@ const user = {
       storage.set(imSessionKeys.token, String(record.token ?? ''))
       storage.set(imSessionKeys.user, JSON.stringify(record))
       storage.set(imSessionKeys.userId, String(record.id ?? ''))
-      startSession(context)
+      return startSession(context)
     },
 
     initLogin(context) {
       const stored = readStoredImUser()
       if (!stored) return
       context.commit('setImUser', stored)
-      startSession(context)
+      return startSession(context)
     },
 
     /** Ends the session where the user stands, as a forced logout does: the client closes, no page opens. */

@@ -6,11 +6,14 @@
 // "totalNoreadnum", "onMessage", "momentNotice"). It knows nothing of the socket or of HTTP.
 import { storage } from '@/platform/storage'
 import { bus } from '@/platform/bus'
-import { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from '@/platform/tabBar'
+import { removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from '@/platform/tabBar'
 import { createLogger } from '@/platform/log'
 import { isRecord } from '@/utils/isRecord'
 import type { ChatType, ImUser, MessageType } from '@/domain/wire/im'
 import { MessageLists, parseStoredArray } from './messageStore'
+import { chatTabIndex, defaultMomentNotice, writeChatTabBadge, type MomentNotice } from './tabBadge'
+
+export { badgeText, chatTabIndex, defaultMomentNotice, writeChatTabBadge, type MomentNotice } from './tabBadge'
 
 export type { ChatType, ImUser, MessageType }
 
@@ -79,14 +82,6 @@ export interface ChatListItem {
   [field: string]: unknown
 }
 
-export interface MomentNotice {
-  avatar: string
-  user_id: number
-  num: number
-  /** "红点" while the red dot of the messages tab is shown. */
-  red: string
-}
-
 export interface ChatListSeed {
   chat_type: ChatType
   to_id: number
@@ -96,23 +91,7 @@ export interface ChatListSeed {
   group?: GroupInfo
 }
 
-export const chatTabIndex = 1
-
 const previewTexts: Partial<Record<string, string>> = { emoticon: '[表情]', image: '[图片]', audio: '[语音]', video: '[视频]', card: '[名片]' }
-
-export function defaultMomentNotice(): MomentNotice {
-  return { avatar: '', user_id: 0, num: 0, red: '' }
-}
-
-export function badgeText(count: number): string {
-  return count > 99 ? '99+' : String(count)
-}
-
-/** The messages tab's badge: the count, "99+" above 99, none at 0. */
-export function writeChatTabBadge(count: number): void {
-  if (count > 0) setTabBarBadge({ index: chatTabIndex, text: badgeText(count) })
-  else removeTabBarBadge({ index: chatTabIndex })
-}
 
 const noMessages: readonly ChatDetailItem[] = Object.freeze([])
 
