@@ -114,9 +114,12 @@ export async function serveFiles(app: FastifyInstance, files: FilesOptions, serv
   // Compression and caching apply to the builds only, not to the backends' answers.
   await app.register(async (scope) => {
     await scope.register(compress, { encodings: ['br', 'gzip'] })
-    // A HEAD answer tells the file's own length, which a compressed stream has not.
-    scope.addHook('onRequest', (request, _reply, done) => {
+    scope.addHook('onRequest', (request, reply, done) => {
+      // A HEAD answer tells the file's own length, which a compressed stream has not.
       if (request.method === 'HEAD') request.headers['x-no-compression'] = '1'
+      // A file answer passes the file server, the compressor and the framework, each of which
+      // watches the response's end: more than Node's default ten for one response, not a leak.
+      reply.raw.setMaxListeners(20)
       done()
     })
     for (const build of builds) {
