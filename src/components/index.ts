@@ -6,6 +6,7 @@ export { default as BaseImg } from './baseImg/baseImg.vue'
 export { default as IconBnt } from './iconBnt/iconBnt.vue'
 export { default as CustomNavbar } from './customNavbar/customNavbar.vue'
 export { default as ImageScale } from './ImageScale/ImageScale.vue'
+export { default as RecommendSection } from './recommendSection/recommendSection.vue'
 
 export type { GoodsItem, PriceMode, GridColumn, RebateRow, PriceRow } from './shpping/goodsGrid'
 export type { Box, NaturalSize } from './coveImg/box'

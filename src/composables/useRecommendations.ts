@@ -33,7 +33,7 @@ export function useRecommendations() {
   }
 
   return {
-    goodsList: computed(() => paging.items.value as GoodsItem[]),
+    goodsList: paging.items,
     isLoading: computed(() => paging.state.value === 'loading'),
     isNoMore: computed(() => paging.state.value === 'done'),
     start,

@@ -173,12 +173,12 @@ describe('the logistics page', () => {
 
   it('loads the next recommendations page at the bottom until a short page ends them', async () => {
     await open(logisticsUrl(order, 'LSSUED', 900001))
-    expect(page().find('[data-testid="logistics-no-more"]').exists()).toBe(false)
+    expect(page().find('[data-testid="recommend-end"]').exists()).toBe(false)
     api.selectGoods.mockResolvedValue(goods(9, 10))
     navigator.top!.call('reachBottom')
     await flush()
     expect(api.selectGoods).toHaveBeenLastCalledWith({ rebate_type: 'CURRENCY', page: 2, pageSize: 10 })
-    expect(text('logistics-no-more')).toBe('没有更多数据了')
+    expect(text('recommend-end')).toBe('没有更多数据了')
     navigator.top!.call('reachBottom')
     await flush()
     expect(api.selectGoods).toHaveBeenCalledTimes(2)
