@@ -24,8 +24,8 @@ export function getNavigator(): Navigator {
 
 /** Opens a page on top. Addresses are built with pageUrl. Resolves false when it could not. */
 export const push = (url: string, options?: NavigateOptions) => getNavigator().push(url, options)
-/** Replaces the current page. */
-export const replace = (url: string) => getNavigator().replace(url)
+/** Replaces the current page; at once unless an animation is given. */
+export const replace = (url: string, options?: NavigateOptions) => getNavigator().replace(url, options)
 /** Closes every page and opens one. */
 export const relaunch = (url: string) => getNavigator().relaunch(url)
 /** Shows a tab page, closing every page above the tabs. */

@@ -195,6 +195,19 @@ describe('navigation with the browser history', () => {
     expect(t.win.hashes).toEqual(['#' + LOGIN + '?again=1'])
   })
 
+  it('replaces the top page at once, or with the fade it asks for, keeping the history as deep', async () => {
+    const t = setup()
+    await t.nav.start()
+    await t.nav.push(LOGIN)
+    await t.nav.replace(AGREEMENT)
+    expect(t.nav.top?.transition).toEqual({ kind: 'none', duration: 0 })
+    await t.nav.replace(LOGIN + '?f=1', { animation: 'fade-in' })
+    expect(t.nav.top?.transition).toEqual({ kind: 'fade', duration: 500 })
+    await t.settle()
+    expect(t.urls()).toEqual([HOME, LOGIN + '?f=1'])
+    expect(t.win.hashes).toEqual(['#' + HOME, '#' + LOGIN + '?f=1'])
+  })
+
   it('switches to a tab page that was pushed, and loads each page once', async () => {
     const t = setup()
     await t.nav.start()

@@ -38,7 +38,9 @@ export const navigationMessages = {
 type Kind = 'push' | 'replace' | 'relaunch' | 'switchTab'
 
 function transitionOf(kind: Kind, options: NavigateOptions | undefined): PageTransition {
-  if (kind !== 'push') return { kind: 'none', duration: 0 }
+  // A replacement appears at once unless it asks for an animation (the IM tab screens fade).
+  if (kind === 'replace' && options?.animation === undefined) return { kind: 'none', duration: 0 }
+  if (kind !== 'push' && kind !== 'replace') return { kind: 'none', duration: 0 }
   switch (options?.animation) {
     case 'none':
       return { kind: 'none', duration: 0 }
@@ -66,8 +68,8 @@ export class Navigator {
   push(url: string, options?: NavigateOptions): Promise<boolean> {
     return this.enqueue(() => this.open('push', url, options))
   }
-  replace(url: string): Promise<boolean> {
-    return this.enqueue(() => this.open('replace', url))
+  replace(url: string, options?: NavigateOptions): Promise<boolean> {
+    return this.enqueue(() => this.open('replace', url, options))
   }
   relaunch(url: string): Promise<boolean> {
     return this.enqueue(() => this.open('relaunch', url))
