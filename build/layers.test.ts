@@ -20,6 +20,10 @@ describe('the check itself', () => {
   write('src/pages/user/order/rules.ts', `export const p = 1\n`)
   write('src/pages/cart/cart.vue', `<script setup lang="ts">\nimport { p } from '@/pages/user/order/rules'\nimport { s } from '@/store'\n</script>\n`)
   write('src/pages/chat/commom/lib/request.ts', `import { s } from '@/store'\nexport const r = s\n`)
+  write('src/pages/chat/components/badge/badge.vue', `<script setup lang="ts">\nimport { s } from '@/store'\n</script>\n`)
+  write('src/pages/chat/index/index.vue', `<script setup lang="ts">\nimport B from '@/pages/chat/components/badge/badge.vue'\n</script>\n`)
+  write('src/compent/index/info/info.vue', `<script setup lang="ts">\nimport B from '@/pages/chat/components/badge/badge.vue'\n</script>\n`)
+  write('src/pages/chat/components/avatar/avatar.vue', `<script setup lang="ts">\nimport I from '@/pages/chat/index/index.vue'\n</script>\n`)
   write('src/utils/x.ts', `import { y } from './y'\nexport const x = 1\n`)
   write('src/utils/y.ts', `import type { x } from './x'\nexport const y = 2\n`)
   write('src/domain/money.test.ts', `import { s } from '@/store'\n`)
@@ -30,6 +34,7 @@ describe('the check itself', () => {
       'src/compent/order/card.ts (compent) imports src/pages/user/order/rules.ts (pages), a layer above it',
       "src/pages/cart/cart.vue imports src/pages/user/order/rules.ts, a file of another page's folder",
       'src/pages/chat/commom/lib/request.ts (utils) imports src/store/index.ts (store), a layer above it',
+      'src/pages/chat/components/avatar/avatar.vue (compent) imports src/pages/chat/index/index.vue (pages), a layer above it',
     ])
   })
 

@@ -1,5 +1,6 @@
 // The import graph of src/ and the rules it must keep: imports run one way, downwards
 // (config ← platform ← utils, components, composables, domain ← store ← compent ← pages ← app root),
+// with the two client libraries and the IM kit at the app's own paths under pages/ in their layers,
 // a page never imports another page's folder, compent/ never imports pages/, and there is no circle.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -61,10 +62,14 @@ export function importGraph(root: string): ImportEdge[] {
 
 /** The client libraries at the app's own source paths stand in the utils layer. */
 const utilsLayerFolders = ['src/pages/chat/commom/lib/', 'src/pages/infos/commom/lib/']
+/** The messenger's component kit at its own source path stands in the compent layer: every IM page,
+ *  and the messages tab, draw with it. */
+const compentLayerFolders = ['src/pages/chat/components/']
 
 export function layerOf(file: string): { rank: number; name: string } {
   const path = file.split('\\').join('/')
   if (utilsLayerFolders.some((folder) => path.startsWith(folder))) return { rank: 2, name: 'utils' }
+  if (compentLayerFolders.some((folder) => path.startsWith(folder))) return { rank: 4, name: 'compent' }
   const top = path.split('/')[1] ?? ''
   switch (top) {
     case 'config':
@@ -92,8 +97,7 @@ export function layerOf(file: string): { rank: number; name: string } {
 }
 
 function isPage(file: string): boolean {
-  const name = layerOf(file).name
-  return name === 'pages' && !utilsLayerFolders.some((folder) => file.startsWith(folder))
+  return layerOf(file).name === 'pages'
 }
 
 /** The imports that break a layering rule, each with the reason. */
