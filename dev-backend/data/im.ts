@@ -444,6 +444,13 @@ export class ImWorld {
       .map((g) => this.summary(g))
   }
 
+  /** Whether the user belongs to the group, with the group's summary (what a scanned group code shows). */
+  groupRelation(userId: number, groupId: number): { status: boolean; group: ReturnType<ImWorld['summary']> } {
+    const group = this.groups.get(groupId)
+    if (!group) throw new ImError('群聊不存在')
+    return { status: this.isMember(groupId, userId), group: this.summary(group) }
+  }
+
   groupInfo(userId: number, groupId: number) {
     const group = this.memberGroup(userId, groupId)
     return {

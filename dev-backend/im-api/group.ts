@@ -1,4 +1,5 @@
-// Groups: creating one from chosen friends, the list of mine, and one group with its members.
+// Groups: creating one from chosen friends, the list of mine, whether I belong to one, and one group
+// with its members.
 import type { BackendContext } from '../context.ts'
 import { ImError } from '../data/im.ts'
 import type { Routes } from '../routes.ts'
@@ -28,6 +29,9 @@ export function register(router: Routes, ctx: BackendContext): void {
     const { page, limit } = pagingOf(paramsOf(req))
     return imOk(ctx.im.groupsOf(userId, page, limit))
   }))
+
+  // A scanned group code: a member opens the conversation, anyone else the join page.
+  router.post('/group/checkrelation', authed(ctx, (req, userId) => imOk(ctx.im.groupRelation(userId, requireId(paramsOf(req).id, '群聊不存在')))))
 
   router.get('/group/info', authed(ctx, (req, userId) => imOk(ctx.im.groupInfo(userId, requireId(paramsOf(req).id, '群聊不存在')))))
 }

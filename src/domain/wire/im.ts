@@ -1,6 +1,7 @@
 // The IM backend: its login answer (the IM user), friend applications, the contact list (mail
 // list) and the conversation and message types its chat and socket carry. The records as the store
 // and the chat client read them (lenient, kept whole), and as the stand-in keeps and sends them.
+import * as v from 'valibot'
 
 export type ChatType = 'user' | 'group'
 /** What a user may send; "system" is the server's own. */
@@ -42,6 +43,37 @@ export interface MailSection {
   title: string
   list: MailContact[]
 }
+
+/** A group as lists, QR codes and the relation check name it. */
+export interface GroupSummary {
+  id: number | string
+  name?: string
+  avatar?: string
+  users_count?: number
+  [field: string]: unknown
+}
+
+const groupSummary = v.looseObject({
+  id: v.union([v.number(), v.string()]),
+  name: v.optional(v.string()),
+  avatar: v.optional(v.string()),
+  users_count: v.optional(v.number()),
+})
+
+/** POST "/group/checkrelation": whether the caller belongs to the group, and the group. */
+export const groupRelationAnswer = v.looseObject({ status: v.boolean(), group: groupSummary })
+export type GroupRelationAnswer = v.InferOutput<typeof groupRelationAnswer>
+
+/** POST "/search/user": one user, or nothing. */
+export const searchUserAnswer = v.nullish(
+  v.looseObject({
+    id: v.union([v.number(), v.string()]),
+    username: v.optional(v.nullable(v.string())),
+    nickname: v.optional(v.nullable(v.string())),
+    avatar: v.optional(v.nullable(v.string())),
+  }),
+)
+export type SearchUserAnswer = v.InferOutput<typeof searchUserAnswer>
 
 // ---- as the stand-in keeps and sends them -------------------------------------------------------
 
