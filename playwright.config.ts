@@ -6,6 +6,10 @@ const chromium = process.env.CHROMIUM_PATH
 
 const demoAccountSpecs = ['**/scan.spec.ts', '**/member.spec.ts', '**/checkout.spec.ts', '**/moneyTrail.spec.ts', '**/settings.spec.ts']
 
+// The scenarios that log in as the seeded IM user linxiaoman run one file after another too: a
+// message to her reaches every open session of hers, so one scenario's messages would show in another's list.
+const imAccountSpecs = ['**/imHome.spec.ts']
+
 // The browser scenarios drive the system's Chromium against the built app, served with the
 // stand-in backends by e2e/serve.ts. `npm test` builds first and finds Chromium.
 export default defineConfig({
@@ -31,11 +35,16 @@ export default defineConfig({
   // The scenarios that log in as the demo account (13800138000) run one file after another: a login
   // ends the account's earlier session, as the backend's "logged in elsewhere" rule says.
   projects: [
-    { name: 'scenarios', testIgnore: demoAccountSpecs },
+    { name: 'scenarios', testIgnore: [...demoAccountSpecs, ...imAccountSpecs] },
     ...demoAccountSpecs.map((spec, i) => ({
       name: `demo account ${i + 1}`,
       testMatch: spec,
       dependencies: i === 0 ? [] : [`demo account ${i}`],
+    })),
+    ...imAccountSpecs.map((spec, i) => ({
+      name: `IM account ${i + 1}`,
+      testMatch: spec,
+      dependencies: i === 0 ? [] : [`IM account ${i}`],
     })),
   ],
   webServer: {

@@ -5,6 +5,7 @@ import { createVermoaApp } from '@/app'
 import HarnessHome from './HarnessHome.vue'
 import QueryProbe from './QueryProbe.vue'
 import PaymentProbe from './PaymentProbe.vue'
+import ImTabProbe from './ImTabProbe.vue'
 
 const sets: Record<string, Record<string, Component>> = {
   // The page stack itself: a home page with buttons, and probes that show their query.
@@ -28,6 +29,13 @@ const sets: Record<string, Record<string, Component>> = {
   },
   // The real feed, goods page, cart and checkout, with probes where a paid checkout and the set-password dialog lead.
   checkout: { 'pages/user/order/orderDetails': QueryProbe, 'pages/user/order/order': QueryProbe, 'pages/user/setup/PayPass': QueryProbe },
+  // The real IM home and bottom bar, with probes for the other IM tab screens.
+  imtabs: {
+    'pages/index/index': HarnessHome,
+    'pages/chat/mail/mail': ImTabProbe,
+    'pages/chat/find/find': ImTabProbe,
+    'pages/chat/my/my': ImTabProbe,
+  },
   // A page that places an order at the stand-in and pays it through the real bridge and sheet.
   payment: {
     'pages/index/index': PaymentProbe,
