@@ -2,7 +2,8 @@
 // at it (HTTP through Fastify's inject, the socket over the real port), and a login through the
 // store as the IM login page makes it. Call in beforeAll / afterAll:
 //   const im = await startImStandIn(); ... await im.close()
-import { vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { startDevBackend, type DevBackend } from '../../dev-backend/index.ts'
 import { injectFetch } from '../../dev-backend/testing.ts'
@@ -11,7 +12,10 @@ import { setNetworkTransport } from '@/platform/network'
 import { imConfig } from '@/pages/chat/commom/lib/config'
 import { chatRequest } from '@/pages/chat/commom/lib/request'
 import type { ImUser } from '@/pages/chat/commom/lib/chat'
-import type { AppStore } from '@/store'
+import type { Navigator } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+import { store, storeKey, type AppStore } from '@/store'
+import { flush, mountShell, startNavigator, type PageTable } from './page'
 
 export interface ImStandIn {
   backend: DevBackend
@@ -58,3 +62,38 @@ export async function startImStandIn(): Promise<ImStandIn> {
 
 
 export { seeded } from '../../dev-backend/im-api/testing.ts'
+
+export interface ImPageSuite {
+  im: ImStandIn
+  wrapper: VueWrapper
+  navigator: Navigator
+}
+
+/**
+ * The hooks of an IM page test file: the stand-in for the file, and for each test empty storage, a
+ * shell over the pages with the app's store, no IM session left over. Read the fields inside tests.
+ */
+export function imPageSuite(pages: PageTable): ImPageSuite {
+  const suite = {} as ImPageSuite
+  beforeAll(async () => {
+    suite.im = await startImStandIn()
+  })
+  afterAll(async () => {
+    await store.dispatch('closeSession')
+    await suite.im.close()
+  })
+  beforeEach(async () => {
+    vi.clearAllMocks()
+    storage.clear()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    suite.navigator = await startNavigator(pages)
+    suite.wrapper = mountShell(suite.navigator, { plugins: [[store, storeKey]] })
+    await flush()
+  })
+  afterEach(async () => {
+    await store.dispatch('closeSession')
+    suite.wrapper.unmount()
+  })
+  return suite
+}

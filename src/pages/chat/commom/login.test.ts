@@ -1,6 +1,5 @@
 // The IM login and user search pages through the real shell and store, against the stand-in.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/feedback')>()),
@@ -9,12 +8,11 @@ vi.mock('@/platform/feedback', async (importActual) => ({
 }))
 
 import { showLoading } from '@/platform/feedback'
-import { pageUrl, type Navigator } from '@/platform/navigation'
+import { pageUrl } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { flush, mountShell, probe, queryProbe, startNavigator, tapButton, toasts, wait } from '@/test/page'
-import { startImStandIn, type ImStandIn } from '@/test/imStandIn'
-import { seeded } from '@/test/imStandIn'
-import { store, storeKey } from '@/store'
+import { flush, probe, queryProbe, tapButton, toasts, wait } from '@/test/page'
+import { imPageSuite, seeded } from '@/test/imStandIn'
+import { store } from '@/store'
 import LoginPage from './login.vue'
 import SearchPage from './search.vue'
 
@@ -26,37 +24,15 @@ const pages: Record<string, unknown> = {
   'pages/chat/chat/chatCard': queryProbe(),
 }
 
-let im: ImStandIn
-let wrapper: VueWrapper
-let navigator: Navigator
-beforeAll(async () => {
-  im = await startImStandIn()
-})
-afterAll(async () => {
-  await store.dispatch('closeSession')
-  await im.close()
-})
-beforeEach(async () => {
-  vi.clearAllMocks()
-  storage.clear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  navigator = await startNavigator(pages)
-  wrapper = mountShell(navigator, { plugins: [[store, storeKey]] })
-  await flush()
-})
-afterEach(async () => {
-  await store.dispatch('closeSession')
-  wrapper.unmount()
-})
+const suite = imPageSuite(pages)
 
-const route = () => navigator.top!.route.path
-const page = () => wrapper.find(`.vermoa-page[data-route="${route()}"]`)
+const route = () => suite.navigator.top!.route.path
+const page = () => suite.wrapper.find(`.vermoa-page[data-route="${route()}"]`)
 const loadingCloses = () => vi.mocked(showLoading).mock.results.map((r) => vi.mocked(r.value as () => void).mock.calls.length)
 const field = (placeholder: string) => page().get(`input[placeholder="${placeholder}"]`)
 
 async function openLogin() {
-  await navigator.push(pageUrl('pages/chat/commom/login'))
+  await suite.navigator.push(pageUrl('pages/chat/commom/login'))
   await flush()
 }
 
@@ -65,8 +41,8 @@ describe('the IM login page', () => {
     storage.set('tk', 'stored-token')
     await openLogin()
     expect(route()).toBe('pages/chat/index/index')
-    expect(navigator.top!.transition.kind).toBe('fade')
-    expect(wrapper.find('input[placeholder="请输入用户名"]').exists()).toBe(false)
+    expect(suite.navigator.top!.transition.kind).toBe('fade')
+    expect(suite.wrapper.find('input[placeholder="请输入用户名"]').exists()).toBe(false)
   })
 
   it('registers without a token, back in the login mode with an empty form, not logged in', async () => {
@@ -84,8 +60,8 @@ describe('the IM login page', () => {
     expect(page().findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', ''])
     expect(store.state.user.user).toBe(false)
     expect(showLoading).not.toHaveBeenCalledWith({ title: '登录中...' })
-    expect(im.sent.at(-1)).toMatchObject({ path: '/user/reg' })
-    expect(im.sent.at(-1)!.headers.token).toBeUndefined()
+    expect(suite.im.sent.at(-1)).toMatchObject({ path: '/user/reg' })
+    expect(suite.im.sent.at(-1)!.headers.token).toBeUndefined()
   })
 
   it('keeps the form and closes "登录中..." when the backend refuses, so its text shows', async () => {
@@ -110,7 +86,7 @@ describe('the IM login page', () => {
     expect(showLoading).toHaveBeenCalledWith({ title: '登录中...' })
     await vi.waitFor(() => expect(route()).toBe('pages/chat/index/index'), { timeout: 3000 })
     stop()
-    const request = im.sent.at(-1)!
+    const request = suite.im.sent.at(-1)!
     expect(request).toMatchObject({ path: '/user/login' })
     expect(request.headers.token).toBeUndefined()
     expect(loggedInAt - request.answeredAt!).toBeGreaterThanOrEqual(490)
@@ -121,19 +97,19 @@ describe('the IM login page', () => {
 
   it('sends the system back and its own "返回" to the home tab', async () => {
     await openLogin()
-    expect(await navigator.systemBack()).toBe('kept')
+    expect(await suite.navigator.systemBack()).toBe('kept')
     await flush()
     expect(route()).toBe('pages/index/index')
     await openLogin()
     await page().get('.im-login__back').trigger('click')
     await flush()
-    expect(navigator.pages.map((p) => p.route.path)).toEqual(['pages/index/index'])
+    expect(suite.navigator.pages.map((p) => p.route.path)).toEqual(['pages/index/index'])
   })
 })
 
 describe('the user search page', () => {
   async function openSearch() {
-    await navigator.push(pageUrl('pages/chat/commom/search'))
+    await suite.navigator.push(pageUrl('pages/chat/commom/search'))
     await flush()
   }
   async function search(keyword: string) {
@@ -144,7 +120,7 @@ describe('the user search page', () => {
   }
 
   beforeEach(async () => {
-    await im.login(store, seeded.xiaoman)
+    await suite.im.login(store, seeded.xiaoman)
   })
 
   it('finds a user by keyword and opens the friend card', async () => {
@@ -158,11 +134,11 @@ describe('the user search page', () => {
     await cell.trigger('click')
     await flush()
     expect(route()).toBe('pages/chat/chat/chatCard')
-    expect(wrapper.find('.vermoa-page[data-route="pages/chat/chat/chatCard"] .probe').text()).toBe('{"user_id":"1002"}')
+    expect(suite.wrapper.find('.vermoa-page[data-route="pages/chat/chat/chatCard"] .probe').text()).toBe('{"user_id":"1002"}')
   })
 
   it('shows the username and the default picture for a user without a nickname or avatar', async () => {
-    await im.backend.imWorld.register('plain_one', 'Plain2027', 'Plain2027')
+    await suite.im.backend.imWorld.register('plain_one', 'Plain2027', 'Plain2027')
     await openSearch()
     await search('plain_one')
     const cell = page().get('.mail-list')
@@ -197,9 +173,9 @@ describe('the user search page', () => {
   it('sends nothing without an IM token: the login page opens', async () => {
     await openSearch()
     storage.remove('tk')
-    const before = im.sent.length
+    const before = suite.im.sent.length
     await search('zhouyu')
-    expect(im.sent.length).toBe(before)
+    expect(suite.im.sent.length).toBe(before)
     expect(toasts()).toContain('请先登录')
     expect(route()).toBe('pages/chat/commom/login')
   })

@@ -1,7 +1,6 @@
 // The IM home through the real shell and store, logged in at the stand-in: friends' messages come
 // over the real socket, and every change goes through the real chat client.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/feedback')>()),
@@ -10,12 +9,12 @@ vi.mock('@/platform/feedback', async (importActual) => ({
 }))
 
 import { showModal } from '@/platform/feedback'
-import { pageUrl, type Navigator } from '@/platform/navigation'
+import { pageUrl } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { flush, mountShell, probe, queryProbe, startNavigator, tap, wait } from '@/test/page'
-import { seeded, startImStandIn, type ImStandIn } from '@/test/imStandIn'
+import { flush, probe, queryProbe, tap, wait } from '@/test/page'
+import { imPageSuite, seeded } from '@/test/imStandIn'
 import { as } from '../../../../dev-backend/im-api/testing.ts'
-import { store, storeKey } from '@/store'
+import { store } from '@/store'
 import type { ChatListItem } from '@/pages/chat/commom/lib/chat'
 import HomePage from './index.vue'
 import { homeMenu, homeRows } from './homeList'
@@ -27,40 +26,21 @@ const pages: Record<string, unknown> = {
   'pages/chat/find/find': probe('discover'),
 }
 
-let im: ImStandIn
-let wrapper: VueWrapper
-let navigator: Navigator
-beforeAll(async () => {
-  im = await startImStandIn()
-})
-afterAll(async () => {
-  await store.dispatch('closeSession')
-  await im.close()
-})
+const suite = imPageSuite(pages)
 beforeEach(async () => {
-  vi.clearAllMocks()
-  storage.clear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  navigator = await startNavigator(pages)
-  wrapper = mountShell(navigator, { plugins: [[store, storeKey]] })
-  await im.login(store, seeded.xiaoman)
-  await navigator.push(pageUrl('pages/chat/index/index'), { animation: 'fade-in' })
+  await suite.im.login(store, seeded.xiaoman)
+  await suite.navigator.push(pageUrl('pages/chat/index/index'), { animation: 'fade-in' })
   await flush()
 })
-afterEach(async () => {
-  await store.dispatch('closeSession')
-  wrapper.unmount()
-})
 
-const home = () => wrapper.get('.vermoa-page[data-route="pages/chat/index/index"]')
+const home = () => suite.wrapper.get('.vermoa-page[data-route="pages/chat/index/index"]')
 const rowTexts = () => home().findAll('[data-testid="chat-row"]').map((r) => [r.get('.media-list__name').text(), r.get('.media-list__data').text(), r.find('.im-badge').exists() ? r.get('.im-badge').text() : ''])
 const title = () => home().get('.im-nav-bar__title').text()
 const menu = () => home().findAll('.im-home__entry').map((e) => e.text())
 const detailKey = (peer: number) => `chatDetail_${seeded.xiaoman.id}_user_${peer}`
 
 async function from(user: { id: number }, text: string, expectRows: number) {
-  await as(im.backend, user.id).post('/chat/send', { to_id: seeded.xiaoman.id, chat_type: 'user', type: 'text', data: text, options: '{}' })
+  await as(suite.im.backend, user.id).post('/chat/send', { to_id: seeded.xiaoman.id, chat_type: 'user', type: 'text', data: text, options: '{}' })
   await vi.waitFor(() => expect(store.state.user.chatList.reduce((n, c) => n + c.noreadnum, 0)).toBeGreaterThanOrEqual(expectRows))
   await flush()
 }
@@ -125,8 +105,8 @@ describe('the IM home', () => {
     await from(seeded.zhouyu, '周六去爬山吗？', 1)
     await home().get('[data-testid="chat-row"]').trigger('click')
     await flush()
-    expect(navigator.top!.route.path).toBe('pages/chat/chat/chatList')
-    expect(JSON.parse(navigator.top!.query.params!)).toEqual({ id: seeded.zhouyu.id, name: '屿哥', avatar: '/oss/im-avatars/u1002.svg', chat_type: 'user' })
+    expect(suite.navigator.top!.route.path).toBe('pages/chat/chat/chatList')
+    expect(JSON.parse(suite.navigator.top!.query.params!)).toEqual({ id: seeded.zhouyu.id, name: '屿哥', avatar: '/oss/im-avatars/u1002.svg', chat_type: 'user' })
     expect(store.state.user.totalNoreadnum).toBe(1)
     await wait(120)
     expect(store.state.user.totalNoreadnum).toBe(0)
@@ -142,22 +122,22 @@ describe('the IM home', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['its back arrow', () => tap(home().get('[data-testid="nav-back"]'))],
-    ['the system back', () => navigator.systemBack()],
+    ['the system back', () => suite.navigator.systemBack()],
   ])('goes to the home tab by %s', async (_case, leave) => {
     await leave()
     await flush()
-    expect(navigator.pages.map((p) => p.route.path)).toEqual(['pages/index/index'])
+    expect(suite.navigator.pages.map((p) => p.route.path)).toEqual(['pages/index/index'])
   })
 
   it('replaces itself with another tab screen from the bottom bar, the stack as deep as before', async () => {
-    const depth = navigator.pages.length
+    const depth = suite.navigator.pages.length
     await tap(home().get('[data-cell="message"]'))
-    expect(navigator.pages.length).toBe(depth)
-    expect(navigator.top!.route.path).toBe('pages/chat/index/index')
+    expect(suite.navigator.pages.length).toBe(depth)
+    expect(suite.navigator.top!.route.path).toBe('pages/chat/index/index')
     await tap(home().get('[data-cell="find"]'))
-    expect(navigator.top!.route.path).toBe('pages/chat/find/find')
-    expect(navigator.top!.transition.kind).toBe('fade')
-    expect(navigator.pages.length).toBe(depth)
+    expect(suite.navigator.top!.route.path).toBe('pages/chat/find/find')
+    expect(suite.navigator.top!.transition.kind).toBe('fade')
+    expect(suite.navigator.pages.length).toBe(depth)
   })
 })
 
