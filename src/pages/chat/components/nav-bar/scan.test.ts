@@ -8,20 +8,24 @@ const h = vi.hoisted(() => ({
   push: vi.fn(async (_url: string) => true),
   toast: vi.fn(),
   scanCode: vi.fn(),
+  hasCamera: true,
 }))
 
 vi.mock('@/store', () => ({ store: { dispatch: h.dispatch } }))
 vi.mock('@/pages/chat/commom/lib/request', () => ({ chatRequest: { post: h.post } }))
 vi.mock('@/platform/feedback', () => ({ showToast: h.toast }))
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), push: h.push }))
-vi.mock('@/platform/scanner', async (original) => ({ ...(await original<object>()), scanCode: h.scanCode }))
+vi.mock('@/platform/scanner', async (original) => ({ ...(await original<object>()), scanCode: h.scanCode, hasCamera: async () => h.hasCamera }))
 
 const { sweep, readQrCardPayload } = await import('./scan')
 
 const group = { id: 5, name: '周末徒步小分队', avatar: '/oss/im-avatars/g.svg', users_count: 3 }
 
 interface Case {
+  camera?: boolean
   permission?: unknown
+  /** Whether the permission is asked. */
+  asked?: boolean
   scan?: { result: string; scanType: string } | Error
   check?: unknown
   /** The page opened, with its query as the page receives it. */
@@ -56,12 +60,14 @@ describe('the messenger scan', () => {
     ['an id of 0 opens nothing', { scan: qr({ type: 'user', id: 0 }) }],
     ['another scan type opens nothing', { scan: { result: JSON.stringify({ type: 'user', id: 7 }), scanType: 'EAN_13' } }],
     ['a refused permission starts no scanner', { permission: false, scanned: false }],
+    ['without a camera nothing is asked: the scanner offers a picture', { camera: false, asked: false, scan: qr({ type: 'user', id: 7 }), opens: ['pages/chat/chat/chatCard', { user_id: '7' }] }],
     ['a permission request that fails counts as refused', { permission: new Error('no listener'), scanned: false }],
     ['a failed group check opens nothing', { scan: qr({ type: 'group', id: 5 }), check: new Error('群聊不存在'), checked: true }],
     ['a malformed group answer says so and opens nothing', { scan: qr({ type: 'group', id: 5 }), check: { status: 'yes' }, checked: true, toast: '群聊信息有误' }],
     ['a closed scanner opens nothing', { scan: new ScanCancelledError() }],
     ['a picture without a code says why', { scan: new ScanFailedError('未识别到二维码'), toast: '未识别到二维码' }],
   ])('%s', async (_case, c) => {
+    h.hasCamera = c.camera ?? true
     h.dispatch.mockImplementation(async () => {
       if (c.permission instanceof Error) throw c.permission
       return c.permission ?? true
@@ -77,7 +83,8 @@ describe('the messenger scan', () => {
     const permitted = vi.fn()
     await sweep(permitted)
 
-    expect(h.dispatch).toHaveBeenCalledWith('permissionToast/requstPermission', 'CAMERA')
+    if (c.asked ?? true) expect(h.dispatch).toHaveBeenCalledWith('permissionToast/requstPermission', 'CAMERA')
+    else expect(h.dispatch).not.toHaveBeenCalled()
     const scanned = c.scanned ?? true
     expect(permitted).toHaveBeenCalledTimes(scanned ? 1 : 0)
     expect(h.scanCode).toHaveBeenCalledTimes(scanned ? 1 : 0)
@@ -102,10 +109,12 @@ describe('the messenger scan', () => {
   })
 
   it('opens one scanner at a time', async () => {
+    h.hasCamera = true
     let release: (value: unknown) => void = () => undefined
     h.dispatch.mockImplementation(() => new Promise((resolve) => (release = resolve)))
     h.scanCode.mockResolvedValue(qr({ type: 'user', id: 7 }))
     const first = sweep()
+    await vi.waitFor(() => expect(h.dispatch).toHaveBeenCalled())
     await sweep()
     release(true)
     await first

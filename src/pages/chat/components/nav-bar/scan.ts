@@ -51,8 +51,15 @@ export function readQrCardPayload(text: string): QrCardPayload | null {
   return { type: typeof parsed.type === 'string' ? parsed.type : String(parsed.type ?? ''), id }
 }
 
-/** Whether the camera may be used; a request that fails counts as refused. */
-export async function cameraPermitted(): Promise<boolean> {
+type Scanner = Awaited<ReturnType<typeof loadScanner>>
+
+/**
+ * Whether the scanner may open: with a camera, when its permission is held or granted (a request
+ * that fails counts as refused); without one there is nothing to allow, and the scanner offers a
+ * picture instead.
+ */
+export async function cameraPermitted(hasCamera: () => Promise<boolean>): Promise<boolean> {
+  if (!(await hasCamera())) return true
   try {
     return (await store.dispatch('permissionToast/requstPermission', 'CAMERA')) === true
   } catch (error) {
@@ -62,15 +69,7 @@ export async function cameraPermitted(): Promise<boolean> {
 }
 
 /** Opens the scanner (the camera, or a picked picture) and answers the QR code's text; null when nothing was read. */
-export async function scanQrText(): Promise<string | null> {
-  let scanner: Awaited<ReturnType<typeof loadScanner>>
-  try {
-    scanner = await loadScanner()
-  } catch (error) {
-    log.error('the scanner did not load', error)
-    showToast({ title: '扫码失败', icon: 'none' })
-    return null
-  }
+export async function scanQrText(scanner: Scanner): Promise<string | null> {
   try {
     const result = await scanner.scanCode({})
     return result.scanType === 'QR_CODE' ? result.result : null
@@ -117,9 +116,17 @@ export async function sweep(permitted: () => void = () => undefined): Promise<vo
   if (scanning) return
   scanning = true
   try {
-    if (!(await cameraPermitted())) return
+    let scanner: Scanner
+    try {
+      scanner = await loadScanner()
+    } catch (error) {
+      log.error('the scanner did not load', error)
+      showToast({ title: '扫码失败', icon: 'none' })
+      return
+    }
+    if (!(await cameraPermitted(scanner.hasCamera))) return
     permitted()
-    const text = await scanQrText()
+    const text = await scanQrText(scanner)
     if (text !== null) await openScannedCard(text)
   } finally {
     scanning = false
