@@ -36,6 +36,12 @@ const sets: Record<string, Record<string, Component>> = {
     'pages/chat/find/find': ImTabProbe,
     'pages/chat/my/my': ImTabProbe,
   },
+  // The real IM login, home and scanner, with probes where a scanned IM card leads.
+  imscan: {
+    'pages/chat/chat/chatList': QueryProbe,
+    'pages/chat/chat/addGroup': QueryProbe,
+    'pages/chat/chat/chatCard': QueryProbe,
+  },
   // A page that places an order at the stand-in and pays it through the real bridge and sheet.
   payment: {
     'pages/index/index': PaymentProbe,
