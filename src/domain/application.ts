@@ -134,10 +134,20 @@ export function uploadAll(files: readonly string[], upload: (file: string) => Pr
 /** The first picture's address, or empty. */
 export const firstUrl = (list: readonly PictureEntry[]) => list[0]?.url ?? ''
 
-/** The region fields once a region is picked: the first three names of its path and the display text. */
-export function pickedRegion(path: readonly string[], text: string): { province: string; city: string; region: string; addressText: string } {
-  return { province: path[0] ?? '', city: path[1] ?? '', region: path[2] ?? '', addressText: text }
+/**
+ * A region pick: the first three names of its path replace the region of the form's `address`
+ * (the merchant's street line stays), and the display text becomes `addressText`.
+ */
+export function applyRegion(form: { addressText: string; address: { province: string; city: string; region: string } }, path: readonly string[], text: string): void {
+  Object.assign(form.address, { province: path[0] ?? '', city: path[1] ?? '', region: path[2] ?? '' })
+  form.addressText = text
 }
+
+/** The hint of the licence photo; the agent form's identity card shows it too. */
+export const licenceHint = '请上传真实有效营业执照，要完整展示注册号、名称、类型、住所、法定代表人等所有信息，不能有裁剪、遮挡、遗漏关键信息的情况'
+export const bankCardHint = '请上传真实有效所属的银行卡正面照所有信息，不能有裁剪、遮挡、遗漏关键信息的情况'
+export const evidenceHint = '如有其他资质证明（如食品经营许可证、卫生许可证），请上传清晰完整的照片'
+export const idCardHint = '请上传法人身份证正反面照片，要完整展示姓名、证件号码、有效期限等所有信息，不能有裁剪、遮挡、遗漏关键信息的情况'
 
 // ---- The merchant form -------------------------------------------------------------------------
 

@@ -194,10 +194,10 @@ export interface ShopCollectionQr {
   qr: string
 }
 
-export const shopCollectionQrSchema: v.GenericSchema<unknown, ShopCollectionQr> = v.object({
-  name: v.pipe(optionalText, v.transform((text) => text ?? '')),
-  qr: v.pipe(optionalText, v.transform((text) => text ?? '')),
-})
+export const shopCollectionQrSchema: v.GenericSchema<unknown, ShopCollectionQr> = v.pipe(
+  v.looseObject({ name: optionalText, qr: optionalText }),
+  v.transform((answer) => ({ name: answer.name ?? '', qr: answer.qr ?? '' })),
+)
 
 /** The stand-in's statement entries, exact. */
 export interface CommissionRecord {
