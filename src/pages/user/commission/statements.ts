@@ -88,6 +88,8 @@ export interface StatementList<T> {
   readonly loading: ComputedRef<boolean>
   /** An empty page has arrived for the chosen month. */
   readonly noMoreData: ComputedRef<boolean>
+  /** The last page failed; the next trigger asks it again. */
+  readonly failed: ComputedRef<boolean>
   /** A new list: the month's first page, asked after the delay. */
   reset(month: string): void
   /** The end of the list was reached: the next page, unless one is on its way or the list ended. */
@@ -135,6 +137,7 @@ export function useStatementList<T>(fetch: (params: StatementParams) => Promise<
     listData: paging.items,
     loading: computed(() => paging.state.value === 'loading'),
     noMoreData: computed(() => paging.state.value === 'done'),
+    failed: computed(() => paging.state.value === 'error'),
     reset(month) {
       cancelWaiting()
       selectedDate.value = month
