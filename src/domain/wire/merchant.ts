@@ -13,31 +13,36 @@ export interface ApplicationAddress {
   detail_address?: string
 }
 
-/** The merchant application as sent (`MerchantApplication`): every field text, pictures as addresses. */
-export interface MerchantApplication {
-  inviter_tel: string
+/** What both applications send: the region, the contact, the bank account, the pictures, the device. */
+interface ApplicationFields {
+  /** A merchant type (`businessTypes`); always empty on an agent's. */
   store_type: string
-  discount_ratio: string
-  name: string
-  contact_person: string
-  phone_number: string
   addressText: string
   address: ApplicationAddress
-  /** The merchant account's login password, as typed; the request client enciphers it. */
-  pwd: string
+  contact_person: string
+  phone_number: string
   bank_no: string
   bank_account_name: string
-  bank_reserved_phone: string
   opening_bank: string
-  /** The shop photos' addresses joined by commas. */
+  /** The shop photos' addresses joined by commas (empty on an agent's). */
   merchant_img: string
-  bank_front_img: string
   business_license: string
   evidence: string
   legal_person_id_front: string
   legal_person_id_back: string
   brand_model: string
   only_id: string
+}
+
+/** The merchant application as sent (`MerchantApplication`): every field text, pictures as addresses. */
+export interface MerchantApplication extends ApplicationFields {
+  inviter_tel: string
+  discount_ratio: string
+  name: string
+  /** The merchant account's login password, as typed; the request client enciphers it. */
+  pwd: string
+  bank_reserved_phone: string
+  bank_front_img: string
 }
 
 /** The agency levels an agent may apply for. */
@@ -45,70 +50,44 @@ export const agentLevels = ['province', 'city', 'county', 'town'] as const
 export type AgentLevel = (typeof agentLevels)[number]
 
 /** The agent application as sent (`AgentApplication`); `agent_level` tells it from a merchant's. */
-export interface AgentApplication {
-  store_type: string
-  addressText: string
-  address: ApplicationAddress
-  contact_person: string
-  phone_number: string
-  bank_no: string
-  bank_account_name: string
-  opening_bank: string
-  merchant_img: string
-  business_license: string
-  evidence: string
-  legal_person_id_front: string
-  legal_person_id_back: string
-  brand_model: string
-  only_id: string
+export interface AgentApplication extends ApplicationFields {
   agent_level: AgentLevel
 }
 
 const field = v.string()
 const addressSchema = v.object({ province: field, city: field, region: field, detail_address: v.optional(field) })
-
-/** The shape the stand-in takes a merchant application in (its rules are checked apart). */
-export const merchantApplicationSchema: v.GenericSchema<unknown, MerchantApplication> = v.object({
-  inviter_tel: field,
+const applicationEntries = {
   store_type: field,
-  discount_ratio: field,
-  name: field,
-  contact_person: field,
-  phone_number: field,
   addressText: field,
   address: addressSchema,
-  pwd: field,
+  contact_person: field,
+  phone_number: field,
   bank_no: field,
   bank_account_name: field,
-  bank_reserved_phone: field,
   opening_bank: field,
   merchant_img: field,
-  bank_front_img: field,
   business_license: field,
   evidence: field,
   legal_person_id_front: field,
   legal_person_id_back: field,
   brand_model: field,
   only_id: field,
+}
+
+/** The shape the stand-in takes a merchant application in (its rules are checked apart). */
+export const merchantApplicationSchema: v.GenericSchema<unknown, MerchantApplication> = v.object({
+  ...applicationEntries,
+  inviter_tel: field,
+  discount_ratio: field,
+  name: field,
+  pwd: field,
+  bank_reserved_phone: field,
+  bank_front_img: field,
 })
 
 /** The shape the stand-in takes an agent application in. */
 export const agentApplicationSchema: v.GenericSchema<unknown, AgentApplication> = v.object({
-  store_type: field,
-  addressText: field,
-  address: addressSchema,
-  contact_person: field,
-  phone_number: field,
-  bank_no: field,
-  bank_account_name: field,
-  opening_bank: field,
-  merchant_img: field,
-  business_license: field,
-  evidence: field,
-  legal_person_id_front: field,
-  legal_person_id_back: field,
-  brand_model: field,
-  only_id: field,
+  ...applicationEntries,
   agent_level: v.picklist(agentLevels),
 })
 

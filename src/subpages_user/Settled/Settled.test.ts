@@ -63,7 +63,7 @@ async function pick(name: string, ...paths: string[]) {
 }
 const shown = (name: string) => picker(name).findAll('.van-uploader__preview-image img').map((img) => img.attributes('src'))
 const toastTitles = () => vi.mocked(showToast).mock.calls.map(([r]) => (typeof r === 'string' ? r : r.title))
-const submit = () => tap(page().find('.settled__submit'))
+const submit = () => tap(page().find('.application__submit'))
 
 async function fillEverything() {
   await type('邀请人', '13800138000')
@@ -153,7 +153,7 @@ describe('the merchant application', () => {
     await fillEverything()
     await submit()
     await submit()
-    expect(page().find('.settled__submit').attributes('disabled')).toBeDefined()
+    expect(page().find('.application__submit').attributes('disabled')).toBeDefined()
     answer({ code: 0 })
     await flush()
     await submit()

@@ -47,7 +47,7 @@ async function pick(name: string, path: string) {
   vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: [path], tempFiles: [] })
   await tap(picker(name).find('.van-uploader__upload'))
 }
-const submit = () => tap(page().find('.broker__bar button'))
+const submit = () => tap(page().find('.application__submit'))
 
 describe('the agent application', () => {
   it('the untouched form names its seven missing fields for 3000 ms', async () => {

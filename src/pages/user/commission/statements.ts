@@ -8,12 +8,23 @@ import { usePaging } from '@/composables/usePaging'
 import { createLogger } from '@/platform/log'
 import { toCents } from '@/domain/money'
 import type { CommissionItem, IncomeItem } from '@/domain/wire/merchant'
+import { brandColor } from '@/config/app'
 
 const log = createLogger('pages/user/commission/statements')
 
 export const statementPageSize = 10
 /** How long after a load is triggered its page is asked. */
 export const statementDelay = 1000
+
+/** The red bar of the statement pages and the collection code: white title and chevron, no fade. */
+export const redBar = {
+  bgColor: brandColor,
+  pullUpBgColor: brandColor,
+  pullDownBgColor: brandColor,
+  textColor: '#ffffff',
+  pullDownTextColor: '#ffffff',
+  iconcolor: '#ffffff',
+} as const
 
 const two = (n: number) => String(n).padStart(2, '0')
 
