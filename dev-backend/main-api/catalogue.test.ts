@@ -67,12 +67,12 @@ describe('main backend operations', () => {
 
   it('deciphers sensitive fields before the operation sees them, and refuses one that does not decipher', async () => {
     // An operation no feature defines: the test gives it an answer of its own.
-    backend.api.define('addmerchant', (req) => ({ code: 0, data: (req.body as { pay_pwd: string }).pay_pwd === '654321' ? 1 : 0 }))
+    backend.api.define('createUser', (req) => ({ code: 0, data: (req.body as { pay_pwd: string }).pay_pwd === '654321' ? 1 : 0 }))
     const token = backend.auth.issue(3)
-    const good = await call('POST', '/app-user-server/api/v1/appUser/applyEnter', { token, body: { pay_pwd: cipher.encipher('654321'), list: [{ phone: cipher.encipher('139') }] } })
+    const good = await call('POST', '/api/users', { token, body: { pay_pwd: cipher.encipher('654321'), list: [{ phone: cipher.encipher('139') }] } })
     expect(await good.json()).toEqual({ code: 0, data: 1 })
-    expect(backend.api.received('addmerchant').at(-1)).toMatchObject({ body: { pay_pwd: '654321', list: [{ phone: '139' }] }, userId: 3 })
-    const bad = await call('POST', '/app-user-server/api/v1/appUser/applyEnter', { token, body: { pay_pwd: '654321' } })
+    expect(backend.api.received('createUser').at(-1)).toMatchObject({ body: { pay_pwd: '654321', list: [{ phone: '139' }] }, userId: 3 })
+    const bad = await call('POST', '/api/users', { token, body: { pay_pwd: '654321' } })
     expect((await bad.json()).code).toBe(2021001023)
   })
 

@@ -17,9 +17,13 @@ import * as orders from './orders.ts'
 import * as rebates from './rebates.ts'
 import * as feedback from './feedback.ts'
 import * as testHooks from './testHooks.ts'
+// Merchant services: applications, statements, the collection code.
+import * as merchant from './merchant.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload, account, accountChecks, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, rebates, feedback, testHooks]
+export const mainModules: readonly ApiModule[] = [upload, account, accountChecks, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, rebates, feedback, testHooks,
+  merchant,
+]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the

@@ -7,6 +7,12 @@ import { readGoodsDetail, readSkuList } from '../../src/domain/wire/goods.ts'
 import { toOfflineOrderDetail, toOfflineOrderPage, toOnlineOrderPage, toRebatePage } from '../../src/domain/orders.ts'
 import { readAccountInfo } from '../../src/domain/wire/profile.ts'
 import { callOperation } from './testing.ts'
+// Merchant services
+import { FieldCipher } from '../cipher.ts'
+import { readAnswer } from '../../src/domain/wire/answer.ts'
+import { applicationReviewSchema, commissionItemSchema, commissionSummarySchema, incomeItemSchema, shopCollectionQrSchema, statementPageSchema } from '../../src/domain/wire/merchant.ts'
+import { merchantForm, merchantPictures, refillFromReview } from '../../src/domain/application.ts'
+import { monthOf } from '../../src/pages/user/commission/statements.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -54,5 +60,27 @@ describe('the stand-in answers what the pages read', () => {
   it('the profile', async () => {
     const info = readAccountInfo(await data(backend, 'getuserinfo', { as: 10001 }))
     expect(info).toMatchObject({ nick_name: '林小满', phone_number: '13800138000', user_type: 'NORMAL', electronic_currency: '2680.00' })
+  })
+
+  // Merchant services
+  it('the statements, the collection code and an application under review', async () => {
+    const month = monthOf(new Date())
+    expect(readAnswer('IncomeList', statementPageSchema(incomeItemSchema), await data(backend, 'IncomeList', { as: 10002, data: { month_time: month, page: 1, size: 10 } }))).toHaveLength(10)
+    expect(readAnswer('CommissionList', statementPageSchema(commissionItemSchema), await data(backend, 'CommissionList', { as: 10261, data: { month_time: month, page: 2, size: 10 } }))).toHaveLength(2)
+    for (const [operation, as] of [['IncomeDetails', 10002], ['CommissionDetails', 10261]] as const) {
+      expect(readAnswer(operation, commissionSummarySchema, await data(backend, operation, { as }))).toMatchObject({ count: expect.any(Number), balance: expect.any(Number) })
+    }
+    expect(readAnswer('shopCodemawin', shopCollectionQrSchema, await data(backend, 'shopCodemawin', { as: 10002 }))).toMatchObject({ name: '禾木生活馆' })
+
+    const applicant = backend.users.create('13655590261')
+    const body = { ...merchantForm(), inviter_tel: '13800138000', name: '面馆', contact_person: '林', phone_number: '13912340000', addressText: '浙江省 / 杭州市 / 西湖区',
+      address: { province: '浙江省', city: '杭州市', region: '西湖区', detail_address: '1号' }, pwd: new FieldCipher(backend.settings.fieldCipherKey).encipher('Shop2027!'), bank_no: '6222', bank_account_name: '工行',
+      bank_reserved_phone: '13912340000', opening_bank: '支行', merchant_img: '/oss/app/a.png,/oss/app/b.png', bank_front_img: '/oss/app/c.png', business_license: '/oss/app/d.png', legal_person_id_front: '/oss/app/e.png' }
+    await data(backend, 'addmerchant', { as: applicant.id, data: body })
+    const form = merchantForm()
+    const pictures = merchantPictures()
+    refillFromReview(form, pictures, readAnswer('loadeSeet', applicationReviewSchema, await data(backend, 'loadeSeet', { as: applicant.id, data: { tel: applicant.phone_number } })), { withDetail: true })
+    expect(form).toMatchObject({ name: '面馆', bank_no: '6222', addressText: '浙江省/杭州市/西湖区', pwd: '' })
+    expect(pictures.selectedFiles).toEqual([{ url: '/oss/app/a.png' }, { url: '/oss/app/b.png' }])
   })
 })

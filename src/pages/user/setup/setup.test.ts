@@ -32,6 +32,8 @@ const pages: Record<string, unknown> = {
   'pages/user/setup/setup': SetupPage,
   'pages/user/setup/verifyPhone': queryProbe(),
   'pages/user/setup/PayPass': queryProbe(),
+  'subpages_user/Settled/Settled': probe('merchant application'),
+  'subpages_user/broker/broker': probe('agent application'),
 }
 
 const jwt = (payload: unknown) => `e30.${btoa(JSON.stringify(payload)).replace(/=+$/, '')}.sig`
@@ -114,6 +116,28 @@ describe('the settings page', () => {
     expect(page().text()).toContain('申请入驻')
     expect(page().text()).toContain('申请成为商家')
     expect(page().text()).toContain('设置支付密码')
+  })
+
+  it.each([
+    // user type, rows offered
+    ['NORMAL', ['申请成为商家', '申请成为代理']],
+    ['Market', ['申请成为商家', '申请成为代理']],
+    ['Store', []],
+    ['ALL', []],
+  ])('%s: the application rows %j', async (user_type, offered) => {
+    api.getuserinfo.mockResolvedValue(profile({ user_type }))
+    await open()
+    const titles = page().findAll('.van-cell__title').map((t) => t.text())
+    expect(titles.filter((t) => t.startsWith('申请成为'))).toEqual(offered)
+    if (offered.length === 0) return
+    await tap(cell('申请成为代理'))
+    await flush()
+    expect(topRoute()).toBe('subpages_user/broker/broker')
+    await navigator.back(1)
+    await flush()
+    await tap(cell('申请成为商家'))
+    await flush()
+    expect(topRoute()).toBe('subpages_user/Settled/Settled')
   })
 
   it('keeps the switch in storage "checked": false at the first show, then what the user set', async () => {
