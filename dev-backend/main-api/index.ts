@@ -17,9 +17,11 @@ import * as orders from './orders.ts'
 import * as rebates from './rebates.ts'
 import * as feedback from './feedback.ts'
 import * as testHooks from './testHooks.ts'
+// Rewards: lucky wheel, voucher goods, invitations, payment code, gold-coin recharge.
+import * as rewards from './rewards.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload, account, accountChecks, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, rebates, feedback, testHooks]
+export const mainModules: readonly ApiModule[] = [upload, account, accountChecks, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, rebates, feedback, rewards, testHooks]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the
