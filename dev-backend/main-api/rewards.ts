@@ -115,6 +115,17 @@ interface Recharge {
 
 const payableOf = (recharge: Recharge): Payable => ({ out_trade_no: recharge.out_trade_no, pay_amount: centsText(recharge.cents), subject: '金币充值' })
 
+const posterSvg = [
+  '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">',
+  '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#b3162a"/></linearGradient></defs>',
+  '<rect width="750" height="1334" fill="url(#g)"/>',
+  '<text x="375" y="260" font-size="88" font-weight="bold" text-anchor="middle" fill="#fff3c4" font-family="sans-serif">邀好友 得电子币</text>',
+  '<text x="375" y="360" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">每邀1位新用户下载并登录APP 必得20电子币</text>',
+  '<rect x="175" y="480" width="400" height="400" rx="32" fill="#fff"/>',
+  '<text x="375" y="1010" font-size="36" text-anchor="middle" fill="#fff" font-family="sans-serif">扫码下载 Vermoa</text>',
+  '</svg>',
+].join('')
+
 // ---- the operations -----------------------------------------------------------------------------
 
 /** Pictures drawn for payment codes, kept for this many codes at most (the oldest go first). */
@@ -210,6 +221,11 @@ export function register(router: Routes, ctx: BackendContext): void {
       return { ok: true, payable: payableOf(recharge) }
     },
   })
+
+  // The invitation poster the invite page saves (the setting VITE_INVITE_POSTER_URL names it).
+  router.get('/oss/app/invite/poster.svg', () =>
+    raw({ status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' }, body: posterSvg }),
+  )
 
   // Test hook: {user_id, spu_id}: the user's next draw is that prize of the wheel.
   router.post('/dev-backend/lottery/next', ({ body }) => {

@@ -7,6 +7,7 @@ import { readGoodsDetail, readSkuList } from '../../src/domain/wire/goods.ts'
 import { toOfflineOrderDetail, toOfflineOrderPage, toOnlineOrderPage, toRebatePage } from '../../src/domain/orders.ts'
 import { readAccountInfo } from '../../src/domain/wire/profile.ts'
 import { callOperation } from './testing.ts'
+import { readConvertibility, readInvitees, readPaymentCode, readPrizes } from '../../src/domain/wire/rewards.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -54,5 +55,12 @@ describe('the stand-in answers what the pages read', () => {
   it('the profile', async () => {
     const info = readAccountInfo(await data(backend, 'getuserinfo', { as: 10001 }))
     expect(info).toMatchObject({ nick_name: '林小满', phone_number: '13800138000', user_type: 'NORMAL', electronic_currency: '2680.00' })
+  })
+
+  it('the rewards: prizes, voucher goods, invitees and the payment code', async () => {
+    expect(readPrizes(await data(backend, 'getaward'))).toHaveLength(8)
+    expect(readConvertibility(await data(backend, 'convertibility', { data: { currentCategoryId: '', name: '', type: '', page: 1, size: 10 } }))).toHaveLength(10)
+    expect(readInvitees(await data(backend, 'inviteDetail', { as: 10001 })).length).toBeGreaterThan(0)
+    expect(readPaymentCode(await data(backend, 'getPaymentcodeImgs', { as: 10001 })).barcode).toMatch(/^\d{18}$/)
   })
 })
