@@ -8,7 +8,8 @@ import { inviteCodeOf } from '../dev-backend/data/invites.ts'
 // earlier session): a new user scans a lucky-wheel code and the wheel stops on the voucher prize
 // the stand-in draws (fixed by its hook), which leads to the redemption page with the new balance
 // and on to the goods page in its voucher mode; the invite page copies the code and lists the
-// invitees; the payment code shows its pictures; the gold page recharges on the Alipay sheet.
+// invitees, and a first login with a code lands on the wheel and pays the inviter; the payment
+// code shows its pictures; the gold page recharges on the Alipay sheet.
 
 const camera = fakeCamera('rewards')
 const baseLaunch = config.use?.launchOptions ?? {}
@@ -126,4 +127,26 @@ test('the gold page shows the gold coins and a recharge of 100 on the Alipay she
   await sheet.getByRole('button', { name: '确认付款' }).click()
   await expect(page.getByText('充值成功')).toBeVisible()
   await expect(gold.getByTestId('gold-balance')).toHaveText(`¥${(before + 100).toFixed(2)}`)
+})
+
+test('a new user who logs in with an invite code lands on the wheel and counts as the inviter’s invitee', async ({ page, request }, info) => {
+  // A number no account holds yet, so the login creates one.
+  const phone = `1370251040${info.retry % 10}`
+  const inviter = '13702510253'
+  const coinsBefore = Number((await data<{ electronic_currency: string }>(request, `/dev-backend/users/${inviter}`)).electronic_currency)
+  await page.goto('/#/pages/user/login/login')
+  const login = pageOf(page, 'pages/user/login/login')
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(login.getByRole('button', { name: /^\d+s后获取$/ })).toBeVisible()
+  await login.getByPlaceholder('请输验证码').fill('123456')
+  await login.getByText('有邀请码？点击输入').click()
+  await login.getByPlaceholder('请输入邀请码').fill(inviteCodeOf(10253))
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+
+  await expect(page).toHaveURL(/#\/compent\/index\/LuckyWheel\/LuckyWheel\?seller_id=14&storehouse=1$/)
+  await expect(pageOf(page, 'compent/index/LuckyWheel/LuckyWheel').getByRole('button', { name: '开始' })).toBeVisible()
+  const coinsAfter = Number((await data<{ electronic_currency: string }>(request, `/dev-backend/users/${inviter}`)).electronic_currency)
+  expect(coinsAfter - coinsBefore).toBe(20)
 })
