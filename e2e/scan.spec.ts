@@ -1,53 +1,25 @@
 import { test, expect, type Browser, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import config from '../playwright.config'
+import { fakeCamera } from './camera'
 
-// The real home page and scanner read real QR codes: from Chromium's fake camera, which plays the
-// picture in `cameraFile` (read afresh each time the camera starts), and from a picked picture in a
-// browser that has no camera. The pages a code leads to are probes that show their query.
+// The real home page and scanner read real QR codes: from Chromium's fake camera (camera.ts), and
+// from a picked picture in a browser that has no camera. The pages a code leads to are probes that
+// show their query.
 
-const cameraFile = join(tmpdir(), `vermoa-e2e-camera-${process.ppid}.y4m`)
-
-/** One video frame (YUV 4:2:0) showing the code dark on light, as a phone would see a print. */
-function cameraPicture(text: string, width = 640, height = 480): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const cells = modules.size + 8
-  const scale = Math.floor((Math.min(width, height) * 0.8) / cells)
-  const side = cells * scale
-  const left = (width - side) >> 1
-  const top = (height - side) >> 1
-  const luma = Buffer.alloc(width * height, 235)
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const mx = Math.floor(x / scale) - 4
-      const my = Math.floor(y / scale) - 4
-      if (mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx)) luma[(top + y) * width + left + x] = 16
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma])
-}
-
-function showToCamera(text: string): void {
-  writeFileSync(cameraFile, cameraPicture(text))
-}
-
-// The file must be there when the worker's browser starts (the runner only lists the scenarios).
-if (process.env.TEST_WORKER_INDEX !== undefined) showToCamera('vermoa')
+const camera = fakeCamera('scan')
+const showToCamera = camera.show
 
 const baseLaunch = config.use?.launchOptions ?? {}
 test.use({
   launchOptions: {
     ...baseLaunch,
-    args: [...(baseLaunch.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`],
+    args: [...(baseLaunch.args ?? []), ...camera.args],
   },
 })
 // One camera picture at a time: the scenarios of this file run one after the other.
 test.describe.configure({ mode: 'default' })
-test.afterAll(() => rmSync(cameraFile, { force: true }))
+test.afterAll(() => camera.remove())
 
 const shopper = { phone: '13800138000', smsCode: '123456' }
 

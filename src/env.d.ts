@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_FILING_SITE_URL?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_PAYMENT_PROVIDER_URL?: string
+  readonly VITE_INVITE_POSTER_URL?: string
 }
 
 declare module 'node-forge/lib/forge' {

@@ -6,6 +6,7 @@ import type { BackendContext } from '../context.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 import { smsPurposes, type SmsPurpose } from '../../src/domain/wire/account.ts'
 import type { UserRecord } from '../data/users.ts'
+import { invitesOf } from '../data/invites.ts'
 import { fail, ok, type Routes } from '../routes.ts'
 
 export { smsPurposes, type SmsPurpose }
@@ -199,6 +200,8 @@ export function register(_router: Routes, ctx: BackendContext): void {
     sms.spend(phone, 'APP_USER_LOGIN')
     const known = users.byPhone(phone)
     const user = known ?? users.create(phone, { inviteCode: text(form.invite_code) || null })
+    // A first login with someone's code makes the new user their invitee.
+    if (!known && user.invite_code) invitesOf(ctx).joined(user, user.invite_code)
     return ok(sessionReply(ctx, user, { created: !known }))
   })
 

@@ -19,11 +19,11 @@ import * as feedback from './feedback.ts'
 import * as testHooks from './testHooks.ts'
 // Merchant services: applications, statements, the collection code.
 import * as merchant from './merchant.ts'
+// Rewards: lucky wheel, voucher goods, invitations, payment code, gold-coin recharge.
+import * as rewards from './rewards.ts'
 
 /** Feature modules of the main backend, registered in this order. */
-export const mainModules: readonly ApiModule[] = [upload, account, accountChecks, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, rebates, feedback, testHooks,
-  merchant,
-]
+export const mainModules: readonly ApiModule[] = [upload, account, accountChecks, goods, stores, update, payments, addresses, cart, messages, member, flashSale, afterSales, cartLines, orders, rebates, feedback, merchant, rewards, testHooks]
 
 /**
  * Path prefixes that belong to the backend: a request under one that no route answers gets the

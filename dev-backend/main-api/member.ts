@@ -8,6 +8,7 @@ import type { GoodsFixture } from '../fixtures/make-goods.ts'
 import { memberStoresOf, parseArea, type MemberGoods, type MemberSeller } from '../data/memberStores.ts'
 import { fail, ok, type Routes } from '../routes.ts'
 import { goodsFilter, matches, type GoodsFilter } from './goods.ts'
+import type { MainRequest } from './catalogue.ts'
 
 export const memberFailures = {
   badParams: { code: 2021001023, msg: '参数校验不通过' },
@@ -92,13 +93,19 @@ export function register(_router: Routes, ctx: BackendContext): void {
   })
 
   // No store near the shopper: every catalogue goods, at its e-coin price.
-  ctx.api.define('selectMember', (req) => {
-    const filter = memberFilter(req.query)
-    const origin = originOf(req.raw)
-    const { items, ...paging } = pageOf(
-      catalogue.filter((g) => Number(g.member_amount) > 0 && matches(g, filter)),
-      filter,
-    )
-    return ok({ current_data: items.map((g) => platformEntry(g, origin)), ...paging })
-  })
+  ctx.api.define('selectMember', (req) => ok(memberPriced(catalogue, req)))
+}
+
+/**
+ * A page of the catalogue's goods that have a member price (what e-coins and vouchers pay), as
+ * the member goods and voucher redemption lists ask for it.
+ */
+export function memberPriced(catalogue: readonly GoodsFixture[], req: Pick<MainRequest, 'query' | 'raw'>) {
+  const filter = memberFilter(req.query)
+  const origin = originOf(req.raw)
+  const { items, ...paging } = pageOf(
+    catalogue.filter((g) => Number(g.member_amount) > 0 && matches(g, filter)),
+    filter,
+  )
+  return { current_data: items.map((g) => platformEntry(g, origin)), ...paging }
 }

@@ -33,6 +33,51 @@ function subjectOf(order: OnlineOrder): string {
   return order.orderDetailsVOS.length > 1 ? `${first}等${order.orderDetailsVOS.length}件商品` : first
 }
 
+/**
+ * What a provider takes money for: an online order, or a payment of another kind that a feature
+ * module registers with `addPayableKind` (a gold-coin recharge).
+ */
+export interface Payable {
+  out_trade_no: string
+  /** Yuan, as a number or decimal text. */
+  pay_amount: number | string
+  subject: string
+}
+
+/** A kind of payment the providers' stand-in can find behind an order text and settle. */
+export interface PayableKind {
+  find(outTradeNo: string): { payable: Payable; status: 'NEW' | 'PAID' | 'CANCEL' } | undefined
+  /** The provider's notice: paid through it. A refusal's text is the provider's. */
+  markPaid(outTradeNo: string, payment: { pay_type: CashPayType; trade_no: string }): { ok: true; payable: Payable } | { ok: false; msg: string }
+}
+
+const payableKinds = new WeakMap<BackendContext, PayableKind[]>()
+
+/** Lets the providers take payments of another kind than online orders. */
+export function addPayableKind(ctx: BackendContext, kind: PayableKind): void {
+  const kinds = payableKinds.get(ctx) ?? []
+  kinds.push(kind)
+  payableKinds.set(ctx, kinds)
+}
+
+const orderPayable = (order: OnlineOrder): Payable => ({ out_trade_no: order.out_trade_no, pay_amount: order.pay_amount, subject: subjectOf(order) })
+
+/** The online orders, the first kind the providers look in. */
+function onlineOrderKind(ctx: BackendContext): PayableKind {
+  return {
+    find(outTradeNo) {
+      const order = ordersOf(ctx).find(outTradeNo)
+      if (!order) return undefined
+      const status = order.order_status === 'NEW' ? 'NEW' : order.order_status === 'CANCEL' ? 'CANCEL' : 'PAID'
+      return { payable: orderPayable(order), status }
+    },
+    markPaid(outTradeNo, payment) {
+      const paid = ordersOf(ctx).markPaid(outTradeNo, payment)
+      return paid.ok ? { ok: true, payable: orderPayable(paid.order) } : { ok: false, msg: paid.failure.msg }
+    },
+  }
+}
+
 function hmac(text: string, encoding: 'base64' | 'hex'): string {
   return createHmac('sha256', secret).update(text, 'utf8').digest(encoding)
 }
@@ -53,14 +98,14 @@ function signedContent(fields: Record<string, string>): string {
 
 // ---- Alipay -------------------------------------------------------------------------------------
 
-/** Alipay's app-pay order text for the order: the fields in name order, URI-encoded, then `sign`. */
-export function alipayOrderString(order: OnlineOrder, at = Date.now()): string {
+/** Alipay's app-pay order text for the payment: the fields in name order, URI-encoded, then `sign`. */
+export function alipayOrderString(order: Payable, at = Date.now()): string {
   const fields: Record<string, string> = {
     app_id: alipayAppId,
     biz_content: JSON.stringify({
       out_trade_no: order.out_trade_no,
       total_amount: moneyText(order.pay_amount),
-      subject: subjectOf(order),
+      subject: order.subject,
       product_code: 'QUICK_MSECURITY_PAY',
       timeout_express: '5m',
     }),
@@ -118,8 +163,8 @@ function wechatSign(info: Omit<WechatOrderInfo, 'sign'>): string {
   return hmac(signedContent({ ...info }), 'hex').toUpperCase()
 }
 
-/** The JSON text of WeChat's app-pay parameters for the order, with a new prepay id. */
-export function wechatOrderString(order: OnlineOrder, at = Date.now()): string {
+/** The JSON text of WeChat's app-pay parameters for the payment, with a new prepay id. */
+export function wechatOrderString(order: Payable, at = Date.now()): string {
   prepaySequence += 1
   const prepayId = `wx${formatTime(at).replace(/\D/g, '')}${randomBytes(5).toString('hex')}${String(prepaySequence).padStart(4, '0')}`
   prepays.set(prepayId, { out_trade_no: order.out_trade_no, total_amount: moneyText(order.pay_amount) })
@@ -162,10 +207,15 @@ function readWechatOrder(orderInfo: unknown): OrderClaim | null {
  * order's number itself, once the wallet has paid it (`OrderStore.payFromWallet`).
  */
 export function paymentAnswerFor(order: OnlineOrder, payType: string): PayOrderResult | string {
-  if (payType === 'ALIPAY') return { out_trade_no: order.out_trade_no, order_str: alipayOrderString(order) }
-  if (payType === 'WECHAT') return { out_trade_no: order.out_trade_no, order_str: wechatOrderString(order) }
+  if (payType === 'ALIPAY' || payType === 'WECHAT') return cashAnswerFor(orderPayable(order), payType)
   if (payType === 'CURRENCY' || payType === 'TICKET' || payType === 'OFF_POINTS') return order.out_trade_no
   throw new RangeError(`no payment answer for the pay type ${payType}`)
+}
+
+/** The cash answer of a payment of any kind: its number and the provider's order text. */
+export function cashAnswerFor(payable: Payable, payType: CashPayType): PayOrderResult {
+  const order_str = payType === 'ALIPAY' ? alipayOrderString(payable) : wechatOrderString(payable)
+  return { out_trade_no: payable.out_trade_no, order_str }
 }
 
 // ---- the providers' stand-in --------------------------------------------------------------------
@@ -192,7 +242,7 @@ function tradeNumber(provider: Provider, at: number): string {
   return provider === 'alipay' ? `${day}22001${String(tradeSequence).padStart(15, '0')}` : `4200${day}${String(tradeSequence).padStart(16, '0')}`
 }
 
-function rawAnswer(provider: Provider, order: OnlineOrder, tradeNo: string, at: number): string {
+function rawAnswer(provider: Provider, order: Payable, tradeNo: string, at: number): string {
   if (provider === 'wxpay') return JSON.stringify({ errCode: 0, errStr: '', returnKey: '', trade_no: tradeNo })
   const response = {
     code: '10000',
@@ -224,15 +274,24 @@ export function register(router: Routes, ctx: BackendContext): void {
 
   ctx.api.define('showWechat', () => ok(state.wechat))
 
-  const orderBehind = (provider: Provider, orderInfo: unknown): { order: OnlineOrder } | { refused: ReturnType<typeof refusal> } => {
+  addPayableKind(ctx, onlineOrderKind(ctx))
+  const findPayable = (outTradeNo: string) => {
+    for (const kind of payableKinds.get(ctx) ?? []) {
+      const found = kind.find(outTradeNo)
+      if (found) return { ...found, kind }
+    }
+    return undefined
+  }
+
+  const orderBehind = (provider: Provider, orderInfo: unknown): { order: Payable; kind: PayableKind } | { refused: ReturnType<typeof refusal> } => {
     const claim = provider === 'alipay' ? readAlipayOrder(orderInfo) : readWechatOrder(orderInfo)
     if (!claim) return { refused: refusal(400, '订单信息无效', failCode[provider]) }
-    const order = ordersOf(ctx).find(claim.out_trade_no)
-    if (!order) return { refused: refusal(404, '订单不存在', failCode[provider]) }
-    if (moneyText(order.pay_amount) !== claim.total_amount) return { refused: refusal(400, '订单金额有误', failCode[provider]) }
-    if (order.order_status === 'CANCEL') return { refused: refusal(409, '订单已关闭', failCode[provider]) }
-    if (order.order_status !== 'NEW') return { refused: refusal(409, '订单已支付', provider === 'alipay' ? 5000 : -1) }
-    return { order }
+    const found = findPayable(claim.out_trade_no)
+    if (!found) return { refused: refusal(404, '订单不存在', failCode[provider]) }
+    if (moneyText(found.payable.pay_amount) !== claim.total_amount) return { refused: refusal(400, '订单金额有误', failCode[provider]) }
+    if (found.status === 'CANCEL') return { refused: refusal(409, '订单已关闭', failCode[provider]) }
+    if (found.status !== 'NEW') return { refused: refusal(409, '订单已支付', provider === 'alipay' ? 5000 : -1) }
+    return { order: found.payable, kind: found.kind }
   }
   const providerOf = (name: string | undefined): Provider | null => (name === 'alipay' || name === 'wxpay' ? name : null)
   const orderInfoOf = (body: unknown) => (typeof body === 'object' && body !== null ? (body as { orderInfo?: unknown }).orderInfo : undefined)
@@ -244,7 +303,7 @@ export function register(router: Routes, ctx: BackendContext): void {
     const found = orderBehind(provider, orderInfoOf(body))
     if ('refused' in found) return found.refused
     const { order } = found
-    const answer: ProviderOrder = { provider, out_trade_no: order.out_trade_no, total_amount: moneyText(order.pay_amount), subject: subjectOf(order) }
+    const answer: ProviderOrder = { provider, out_trade_no: order.out_trade_no, total_amount: moneyText(order.pay_amount), subject: order.subject }
     return json(answer)
   })
 
@@ -256,9 +315,9 @@ export function register(router: Routes, ctx: BackendContext): void {
     if ('refused' in found) return found.refused
     const at = Date.now()
     const tradeNo = tradeNumber(provider, at)
-    const paid = ordersOf(ctx).markPaid(found.order.out_trade_no, { pay_type: providerPayType[provider], trade_no: tradeNo })
-    if (!paid.ok) return refusal(409, paid.failure.msg, failCode[provider])
-    return json({ rawdata: rawAnswer(provider, paid.order, tradeNo, at) })
+    const paid = found.kind.markPaid(found.order.out_trade_no, { pay_type: providerPayType[provider], trade_no: tradeNo })
+    if (!paid.ok) return refusal(409, paid.msg, failCode[provider])
+    return json({ rawdata: rawAnswer(provider, paid.payable, tradeNo, at) })
   })
 
   // Test hooks (browser scenarios and tests that reach the stand-in over HTTP only).

@@ -13,6 +13,8 @@ import { readAnswer } from '../../src/domain/wire/answer.ts'
 import { applicationReviewSchema, commissionItemSchema, commissionSummarySchema, incomeItemSchema, shopCollectionQrSchema, statementPageSchema } from '../../src/domain/wire/merchant.ts'
 import { merchantForm, merchantPictures, refillFromReview } from '../../src/domain/application.ts'
 import { monthOf } from '../../src/pages/user/commission/statements.ts'
+// Rewards
+import { readConvertibility, readInvitees, readPaymentCode, readPrizes } from '../../src/domain/wire/rewards.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -82,5 +84,12 @@ describe('the stand-in answers what the pages read', () => {
     refillFromReview(form, pictures, readAnswer('loadeSeet', applicationReviewSchema, await data(backend, 'loadeSeet', { as: applicant.id, data: { tel: applicant.phone_number } })), { withDetail: true })
     expect(form).toMatchObject({ name: '面馆', bank_no: '6222', addressText: '浙江省/杭州市/西湖区', pwd: '' })
     expect(pictures.selectedFiles).toEqual([{ url: '/oss/app/a.png' }, { url: '/oss/app/b.png' }])
+  })
+
+  it('the rewards: prizes, voucher goods, invitees and the payment code', async () => {
+    expect(readPrizes(await data(backend, 'getaward'))).toHaveLength(8)
+    expect(readConvertibility(await data(backend, 'convertibility', { data: { currentCategoryId: '', name: '', type: '', page: 1, size: 10 } }))).toHaveLength(10)
+    expect(readInvitees(await data(backend, 'inviteDetail', { as: 10001 })).length).toBeGreaterThan(0)
+    expect(readPaymentCode(await data(backend, 'getPaymentcodeImgs', { as: 10001 })).barcode).toMatch(/^\d{18}$/)
   })
 })

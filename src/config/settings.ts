@@ -32,6 +32,10 @@ export const settings = {
   get objectStorageBaseUrl(): string {
     return text(env.VITE_OSS_BASE_URL) || `${origin()}/oss`
   },
+  /** The invitation poster the invite page saves to the album, on the object storage. */
+  get invitePosterUrl(): string {
+    return text(env.VITE_INVITE_POSTER_URL) || `${this.objectStorageBaseUrl}/app/invite/poster.svg`
+  },
   /** The IM backend's host and port. */
   get imBaseUrl(): string {
     const host = text(env.VITE_IM_HOST)

@@ -110,6 +110,7 @@ const expected = `
   click_navigation GET /app-product-server/api/v1/appProduct/addPageView no
   new_payment POST /app-order-server/api/v1/offlineOrder/appExchange yes
   addFeedback POST /app-user-server/api/v1/appUser/feedback/add yes
+  goldRecharge POST /app-user-server/api/v1/goldCoin/recharge yes
 `
   .trim()
   .split('\n')
@@ -119,11 +120,11 @@ const special = new Set(['Verificationcode', 'agreement', 'deleteUserAddress', '
 const call = (name: string, ...args: unknown[]) => (apiCatalogue as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name]!(...args)
 
 describe('API catalogue', () => {
-  it('has the 100 methods: 58 GET, 30 POST, 8 PUT, 4 DELETE; 44 masked', () => {
+  it('has the 101 methods: 58 GET, 31 POST, 8 PUT, 4 DELETE; 45 masked', () => {
     expect(Object.keys(apiCatalogue).sort()).toEqual(expected.map(([n]) => n).sort())
     const count = (f: (r: (typeof expected)[number]) => boolean) => expected.filter(f).length
-    expect([count((r) => r[1] === 'GET'), count((r) => r[1] === 'POST'), count((r) => r[1] === 'PUT'), count((r) => r[1] === 'DELETE')]).toEqual([58, 30, 8, 4])
-    expect(count((r) => r[3] === 'yes')).toBe(44)
+    expect([count((r) => r[1] === 'GET'), count((r) => r[1] === 'POST'), count((r) => r[1] === 'PUT'), count((r) => r[1] === 'DELETE')]).toEqual([58, 31, 8, 4])
+    expect(count((r) => r[3] === 'yes')).toBe(45)
   })
 
   it.each(expected.filter(([name]) => !special.has(name)))('%s: %s %s, mask %s', async (name, method, path, mask) => {

@@ -109,6 +109,8 @@ export const catalogueTable = [
   ['click_navigation', 'GET', '/app-product-server/api/v1/appProduct/addPageView', false],
   ['new_payment', 'POST', '/app-order-server/api/v1/offlineOrder/appExchange', true],
   ['addFeedback', 'POST', '/app-user-server/api/v1/appUser/feedback/add', true],
+  // The gold page's recharge, paid through the payment sheet like a cash checkout.
+  ['goldRecharge', 'POST', '/app-user-server/api/v1/goldCoin/recharge', true],
 ] as const satisfies readonly Row[]
 
 export type CatalogueName = (typeof catalogueTable)[number][0]

@@ -82,7 +82,8 @@ export function saysNoPayPassword(answer: unknown): boolean {
 
 const isMissingPayPassword = (failure: unknown) => isRecord(failure) && Number(failure.code) === missingPayPasswordCode
 
-function failureMessage(failure: unknown): string {
+/** What to tell the user about a payment the sheet did not complete. */
+export function failureMessage(failure: unknown): string {
   const message = isRecord(failure) ? (failure as Partial<AppPaymentFailure>).message : undefined
   return typeof message === 'string' && message !== '' ? message : checkoutTexts.payFailed
 }

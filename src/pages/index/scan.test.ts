@@ -121,6 +121,7 @@ const cases: [string, Case][] = [
   }],
   ['Redemption, old user (number)', { scan: '7:3:Redemption', user: { new_user: 1 }, toast: scanMessages.notNewUser }],
   ['Redemption, old user (text)', { scan: '7:3:Redemption', user: { new_user: '1' }, toast: scanMessages.notNewUser }],
+  ['Redemption, old user (true)', { scan: '7:3:Redemption', user: { new_user: true }, toast: scanMessages.notNewUser }],
   ['Redemption, user lookup failed: only the request client speaks', { scan: '7:3:Redemption', user: new Error('x') }],
   ['Redemption without a storehouse', { scan: '7::Redemption', toast: scanMessages.unknownCode, asksUser: false }],
   ['colon code with a name', {

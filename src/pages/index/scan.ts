@@ -111,7 +111,8 @@ async function openColonCode(text: string): Promise<void> {
     } catch {
       return // the request client has said why
     }
-    if (info.new_user === 1 || info.new_user === '1') return toast(scanMessages.notNewUser)
+    // A backend may write the flag as 1, "1" or true: each means the draw is spent.
+    if (info.new_user === 1 || info.new_user === '1' || info.new_user === true) return toast(scanMessages.notNewUser)
     await push(pageUrl(scanRoutes.luckyWheel, { seller_id: first, storehouse: second }))
     return
   }
