@@ -17,6 +17,7 @@ import { FieldCipher } from './cipher.ts'
 import { MainApi } from './main-api/catalogue.ts'
 import { UserStore } from './data/users.ts'
 import { createMessageSocket, maxFrameBytes, type MessageSocketHub } from './main-api/messageSocket.ts'
+import { attachSellerService } from './main-api/messages.ts'
 import { ImWorld } from './data/im.ts'
 import { createImHub, imSocketMaxPayload, type ImHub } from './im-api/hub.ts'
 import { enableTestHooks } from './main-api/testHooks.ts'
@@ -123,6 +124,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     api.mount(mainRoutes)
     messageSocket = createMessageSocket(ctx)
     messageSocket.register(mainRoutes)
+    attachSellerService(ctx, messageSocket)
     if (options.testHooks) enableTestHooks(ctx, { messageSocket })
     options.extraRoutes?.(mainRoutes, imRoutes)
 

@@ -68,7 +68,15 @@ export interface MessageSocketHub {
   identity(userId: number): string | undefined
   /** Messages that were not `{cmd, data}` JSON text, oldest first; a copy. */
   ignored(): readonly IgnoredFrame[]
+  /**
+   * Hears every chat frame (`cmd` 100) of a logged-in connection, with the user of that login as
+   * its sender, whatever the frame itself names. Returns the function that stops listening.
+   */
+  onChat(listener: ChatListener): () => void
 }
+
+/** A chat frame as the server takes it: from the user the connection logged in as. */
+export type ChatListener = (senderId: number, data: unknown) => void
 
 interface Connection {
   id: number
@@ -223,6 +231,7 @@ interface SocketState {
   open: OpenConnections
   identities: Map<number, string | undefined>
   ignoredFrames: IgnoredFrame[]
+  chatListeners: Set<ChatListener>
 }
 
 /** A message that is not a frame: noted without its text, and otherwise let be. */
@@ -252,10 +261,22 @@ function login(socket: SocketState, conn: Connection, data: unknown, at: number,
   socket.frames.record(check.userId, { cmd: MessageCommand.login, data, at, connection: conn.id }, bytes)
 }
 
-/** Any other command (heartbeats, chat messages): kept for tests once logged in; nothing is answered yet. */
+/**
+ * Any other command (heartbeats, chat messages): kept for tests once logged in. A chat message goes
+ * on to its listeners as the logged-in user's; before a login nothing is taken.
+ */
 function keep(socket: SocketState, conn: Connection, cmd: number, data: unknown, at: number, bytes: number): void {
   if (conn.userId === null) return refuse(socket, conn, `command ${cmd} before login`)
-  socket.frames.record(conn.userId, { cmd, data, at, connection: conn.id }, bytes)
+  const sender = conn.userId
+  socket.frames.record(sender, { cmd, data, at, connection: conn.id }, bytes)
+  if (cmd !== MessageCommand.chat) return
+  for (const listener of [...socket.chatListeners]) {
+    try {
+      listener(sender, data)
+    } catch (error) {
+      socket.ctx.log.error(`message socket: a chat listener failed on connection ${conn.id}`, error)
+    }
+  }
 }
 
 function receive(socket: SocketState, conn: Connection, raw: RawData, isBinary: boolean): void {
@@ -270,7 +291,7 @@ function receive(socket: SocketState, conn: Connection, raw: RawData, isBinary: 
 }
 
 export function createMessageSocket(ctx: Pick<BackendContext, 'auth' | 'log'>): MessageSocketHub {
-  const socket: SocketState = { ctx, frames: new FrameLog(), open: new OpenConnections(), identities: new Map(), ignoredFrames: [] }
+  const socket: SocketState = { ctx, frames: new FrameLog(), open: new OpenConnections(), identities: new Map(), ignoredFrames: [], chatListeners: new Set() }
   const { frames, open } = socket
   const { log } = ctx
   let nextConnection = 1
@@ -322,5 +343,10 @@ export function createMessageSocket(ctx: Pick<BackendContext, 'auth' | 'log'>): 
     identity: (userId) => socket.identities.get(userId),
 
     ignored: () => [...socket.ignoredFrames],
+
+    onChat(listener) {
+      socket.chatListeners.add(listener)
+      return () => socket.chatListeners.delete(listener)
+    },
   }
 }
