@@ -9,39 +9,11 @@ import { speakText, releaseSpeech } from '@/platform/speech'
 import { createLogger } from '@/platform/log'
 import { hasMainToken, storedLoginReply, type AdminSession } from '@/utils/session'
 import type { ServerFrame } from '@/domain/wire/socket'
+import { findConversation, messageKey, parseConversations, type InfosConversation, type InfosMessage } from './conversations'
 
 const log = createLogger('pages/infos/commom/lib/chat')
 
-/** One message of a seller conversation. */
-export interface InfosMessage {
-  contact_type?: unknown
-  correlation_id?: unknown
-  extra_info?: unknown
-  message_content?: unknown
-  /** 0 text, 3 audio, 4 image, 6 goods card, 7 video */
-  message_type?: unknown
-  recall?: unknown
-  recv_id?: unknown
-  recv_identity_type?: unknown
-  send_id?: unknown
-  send_identity_type?: unknown
-  send_nickname?: unknown
-  sender_device_id?: unknown
-  session_id?: unknown
-  status?: unknown
-  terminal?: unknown
-  send_time?: unknown
-  [field: string]: unknown
-}
-
-/** One stored seller conversation (the conversation page creates them). */
-export interface InfosConversation {
-  unread_num: number
-  sendId: unknown
-  to?: unknown
-  platform_info?: unknown
-  message: InfosMessage[]
-}
+export type { InfosMessage, InfosConversation }
 
 /** The fields of a received record that are stored, in this order. */
 export const storedMessageFields = [
@@ -59,7 +31,6 @@ export interface InfosChatClientOptions {
   dispatch?: (action: string, payload?: unknown) => unknown
 }
 
-const messageKey = 'message'
 const reconnectBaseMs = 1000
 const reconnectMaxMs = 30000
 
@@ -163,24 +134,17 @@ export class InfosChatClient {
   handleOnMessage(record: unknown): void {
     if (!record || typeof record !== 'object') return
     const message = record as InfosMessage
-    const stored = storage.get(messageKey)
-    if (stored === undefined || stored === '' || stored === null) return
-    let conversations: InfosConversation[]
-    try {
-      const parsed: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored
-      if (!Array.isArray(parsed)) throw new Error('not a list')
-      conversations = parsed as InfosConversation[]
-    } catch (error) {
+    const conversations = parseConversations(storage.get(messageKey))
+    if (conversations === 'unreadable') {
       // Never overwrite what cannot be read: the record is dropped, the stored value kept.
-      log.error('stored conversations do not parse; a received message was dropped', error)
+      log.error('stored conversations do not parse; a received message was dropped')
       return
     }
-    if (!present(message.send_id) || !present(message.message_content)) return
+    if (conversations.length === 0 || !present(message.send_id) || !present(message.message_content)) return
     // sendId comes from a page query (text), send_id from the server (often a number).
-    const conversation = conversations.find((c) => c && present(c.sendId) && String(c.sendId) === String(message.send_id))
+    const conversation = findConversation(conversations, message.send_id)
     if (!conversation) return
     conversation.unread_num = (Number(conversation.unread_num) || 0) + 1
-    if (!Array.isArray(conversation.message)) conversation.message = []
     const kept: InfosMessage = {}
     for (const field of storedMessageFields) kept[field] = message[field]
     conversation.message.push(kept)
