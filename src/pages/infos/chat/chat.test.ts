@@ -199,6 +199,18 @@ describe('customer-service conversation', () => {
     expect(chatFrames()).toEqual([])
   })
 
+  it('stops hearing "heavyloadMessage" when it closes, and leaves the other listeners be', async () => {
+    const { target, session } = await fromGoods()
+    const lower = vi.fn()
+    const stop = bus.on('heavyloadMessage', lower)
+    await open(pageUrl(route, { params: JSON.stringify({ ...target, title: '' }), painting: JSON.stringify(session) }))
+    await navigator.back(1)
+    await flush()
+    bus.emit('heavyloadMessage', { data: target.product_factory_id })
+    stop()
+    expect(lower).toHaveBeenCalledOnce()
+  })
+
   it('opens the login page without a stored main token', async () => {
     const { target, session } = await fromGoods()
     storage.remove('token')
