@@ -114,10 +114,11 @@ export class UserStore {
   }
 
   /**
-   * Takes `cents` from a wallet: e-coins, or usable vouchers (which also leave the vouchers held).
+   * Takes `cents` from a wallet: e-coins, gold coins (`off_point`), or usable vouchers (which also
+   * leave the vouchers held).
    * Nothing is taken and false is answered when the balance is short or the user unknown.
    */
-  debitWallet(id: number, wallet: 'electronic_currency' | 'availableTicket', cents: number): boolean {
+  debitWallet(id: number, wallet: 'electronic_currency' | 'availableTicket' | 'off_point', cents: number): boolean {
     const user = this.users.get(id)
     if (!user || !Number.isInteger(cents) || cents < 0) return false
     const balance = toCents(user[wallet])

@@ -18,7 +18,8 @@ import { payOrderAgain } from './walletPay.ts'
 import { drawPicture } from './stores.ts'
 import { testHooksEnabled } from './testHooks.ts'
 import { routeMap, trackOf } from './tracking.ts'
-import type { GetOrderlistEntry, PagedAnswer } from '../../src/domain/wire/orders.ts'
+import type { GetOrderlistEntry } from '../../src/domain/wire/orders.ts'
+import { pageOf, whole } from './paging.ts'
 
 const statuses: readonly OrderStatus[] = ['NEW', 'PENDING', 'LSSUED', 'RECEIVED', 'CANCEL']
 const badRequest = { code: 2021001023, msg: '参数校验不通过' } as const
@@ -27,16 +28,7 @@ const refuse = (failure: Refusal) => fail(failure.code, failure.msg)
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
 const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
-/** A page number or size from the query: a whole number from 1, else the default; sizes capped. */
-function whole(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
-/** The page's records and the paging fields the app reads. */
-export function pageOf<T>(all: readonly T[], page: number, size: number): PagedAnswer<T> {
-  return { current_data: all.slice((page - 1) * size, page * size), total_page: Math.ceil(all.length / size), total_record: all.length, page, size }
-}
+export { pageOf }
 
 /** One element of the online order list. */
 export function listElement(order: OnlineOrder): GetOrderlistEntry {

@@ -15,6 +15,8 @@ import { merchantForm, merchantPictures, refillFromReview } from '../../src/doma
 import { monthOf } from '../../src/pages/user/commission/statements.ts'
 // Rewards
 import { readConvertibility, readInvitees, readPaymentCode, readPrizes } from '../../src/domain/wire/rewards.ts'
+// Local stores
+import { readStoreCategories, readStorePage, readStorePayType, readStoreProduct, readStoreProducts, readStoreTypes } from '../../src/domain/wire/stores.ts'
 
 let backend: DevBackend
 beforeAll(async () => {
@@ -91,5 +93,20 @@ describe('the stand-in answers what the pages read', () => {
     expect(readConvertibility(await data(backend, 'convertibility', { data: { currentCategoryId: '', name: '', type: '', page: 1, size: 10 } }))).toHaveLength(10)
     expect(readInvitees(await data(backend, 'inviteDetail', { as: 10001 })).length).toBeGreaterThan(0)
     expect(readPaymentCode(await data(backend, 'getPaymentcodeImgs', { as: 10001 })).barcode).toMatch(/^\d{18}$/)
+  })
+
+  // Local stores
+  it('the store list and a store\'s shelves', async () => {
+    const stores = readStorePage(await data(backend, 'Physicalstore', { data: { name: '', store_type: '', page: 1, size: 10 } }))
+    expect(stores.rows).toHaveLength(10)
+    expect(stores.total).toBe(24)
+    expect(stores.rows[0]!.address).toMatchObject({ city: '杭州市' })
+    expect(readStoreTypes(await data(backend, 'shopTypelist', { data: {} })).length).toBeGreaterThan(3)
+    const categories = readStoreCategories(await data(backend, 'fetchProdCatList', { data: { id: 3021 } }))
+    const products = readStoreProducts(await data(backend, 'loadShopProducts', { data: { id: 3021, product_type: categories[0]!.id, page: 1, size: 10 } }))
+    expect(products.rows[0]).toMatchObject({ productTitle: '东北五常大米 5kg' })
+    expect(readStoreProduct(await data(backend, 'Storeproducts', { data: { id: 3021, product_id: products.rows[0]!.id } })).attributes.length).toBeGreaterThan(0)
+    expect(readStorePayType(await data(backend, 'getStoreById', { data: { id: 3028 } }))).toBe(1)
+    expect(readStorePayType(await data(backend, 'getStoreById', { data: { id: 3021 } }))).toBeNull()
   })
 })
