@@ -129,7 +129,7 @@ describe('ordering at a store and paying at its counter', () => {
     ['a pay type the till does not take', { pay_amount: 1, pay_type: 'TICKET' }, { code: 2021001042 }],
     ['more e-coins than the newcomer has', { pay_amount: 1, pay_type: 'CURRENCY', as: newcomer }, { code: 2021001038 }],
     ['an order that is not the payer’s', { out_trade_no: 'OFF2026051810300121', pay_amount: 124.9, pay_type: 'CURRENCY' }, storeFailures.noOrder],
-  ])('refuses %s, taking nothing', async (_case, { as = owner, ...body }, failure) => {
+  ] as [string, Record<string, unknown> & { as?: number }, { code: number }][])('refuses %s, taking nothing', async (_case, { as = owner, ...body }, failure) => {
     const before = { ...balance(as) }
     const listed = (await offlineList(as)).length
     expect((await pay(as, body)).code).toBe(failure.code)

@@ -1,3 +1,6 @@
+// WeChat through the phone's share service: a picture shared to a chat, and (below) a mini-program
+// launched.
+//
 // Sharing a picture to a WeChat chat. A phone build hands it to the WeChat SDK; a browser has no
 // WeChat, so the picture goes to the system share sheet (the Web Share API) where there is one, from
 // which the user may pick WeChat. Without a share sheet the failure is typed and says so; a share
@@ -53,4 +56,46 @@ export async function shareImageToWechat(request: ShareImageRequest): Promise<vo
     if (error instanceof DOMException && error.name === 'AbortError') throw new ShareCancelledError('share cancelled', { cause: error })
     throw new PlatformUnavailableError('wechatShare', shareMessages.unavailable, { cause: error })
   }
+}
+
+// ---- launching a mini-program ------------------------------------------------------------------
+// The WeChat share service of the phone's runtime launches a WeChat mini-program. A phone build
+// installs the services the runtime lists with setShareServices; a browser has no WeChat, so it
+// lists none and the callers say so ("请先安装微信").
+
+/** What a mini-program launch asks for. */
+export interface MiniProgramLaunch {
+  /** The app's WeChat open-platform app id. */
+  appid: string
+  /** The mini-program's original id. */
+  id: string
+  /** The page and its query inside the mini-program. */
+  path: string
+  /** 0 the released mini-program, 1 the test build, 2 the preview. */
+  type: 0 | 1 | 2
+}
+
+/** The launch's outcome as the runtime reports it: code 0 when WeChat opened it. */
+export interface LaunchResult {
+  code: number
+  message: string
+}
+
+export interface ShareService {
+  /** "weixin" for WeChat. */
+  id: string
+  description: string
+  launchMiniProgram(request: MiniProgramLaunch): Promise<LaunchResult>
+}
+
+let provide: () => Promise<ShareService[]> = async () => []
+
+/** The share services of this device; a browser has none. */
+export function getShareServices(): Promise<ShareService[]> {
+  return provide()
+}
+
+/** A phone build's (or a test's) services; null puts the browser's back. */
+export function setShareServices(next: (() => Promise<ShareService[]>) | null): void {
+  provide = next ?? (async () => [])
 }

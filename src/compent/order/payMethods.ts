@@ -51,3 +51,17 @@ export function balanceMark(method: PayMethod, remaining: number | string | null
   if (label === null) return null
   return `${label}：${remaining === null || remaining === undefined ? '' : remaining}`
 }
+
+// ---- the counter's chooser (`pay`) ---------------------------------------------------------------
+
+const gold: PayMethod = { name: '金币', type: 'OFF_POINTS', isCheckOut: 0, icon: 'icon-xianshangjifen' }
+
+/**
+ * The counter's list: e-coins alone for a store that takes nothing else (`storePayType` 1), else
+ * Alipay alone while WeChat Pay is closed, else Alipay (chosen), WeChat Pay, e-coins and gold coins.
+ */
+export function counterMethods(storePayType: number | null, showWechatAnswer: unknown): PayMethod[] {
+  if (storePayType === 1) return [{ ...walletMethods.vip }]
+  if (showWechatAnswer === 'disable') return [{ ...alipay }]
+  return [{ ...alipay }, { ...wechat }, { ...walletMethods.vip, isCheckOut: 0 }, { ...gold }]
+}
