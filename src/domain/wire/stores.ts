@@ -1,7 +1,7 @@
 // The local stores: Scancodemerchant (a store and the user's order waiting at its counter), and
 // below the store list, the store pages and the counter payment.
 import * as v from 'valibot'
-import { id, isEmptyEnvelope, optionalAmount, optionalFigure, optionalText, readAnswer } from './answer'
+import { id, isEmptyEnvelope, optionalFigure, optionalText, readAnswer } from './answer'
 
 /** The Scancodemerchant answer as the scanner reads it; the whole record travels on to the next page. */
 export interface PendingOfflineOrder {
@@ -191,15 +191,17 @@ const pageSchema = <T>(row: v.GenericSchema<unknown, T>) =>
     v.looseObject({ current_data: listOf(row), total_record: total }),
     v.transform((body): StorePage<T> => ({ rows: body.current_data, total: body.total_record })),
   )
+// A price as the store typed it: the cart reads a text that holds no amount as 0.
+const price = optionalFigure
 const storeTypeSchema = v.looseObject({ title: text, type: text })
 const categorySchema = v.looseObject({ id, title: text })
-const productRowSchema = v.looseObject({ id: v.optional(id), productTitle: optionalText, productImg: optionalText, product_title: optionalText, product_img: optionalText, amount: optionalAmount })
+const productRowSchema = v.looseObject({ id: v.optional(id), productTitle: optionalText, productImg: optionalText, product_title: optionalText, product_img: optionalText, amount: price })
 const attributeSchema = v.looseObject({ key: text, value: text })
 const productDetailSchema = v.looseObject({
   id: v.optional(id),
   product_img: optionalText,
   product_title: optionalText,
-  amount: optionalAmount,
+  amount: price,
   product_type: optionalFigure,
   attributes: listOf(attributeSchema),
   detail: listOf(v.string()),
