@@ -129,6 +129,22 @@ describe('the store page', () => {
     expect(bar(page)).toContain('合计: ¥50.00')
   })
 
+  it('pages the category by ten at the bottom, and says when a later page ends it', async () => {
+    const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, productTitle: `商品${from + i}`, amount: '1.00' }))
+    api.loadShopProducts.mockResolvedValueOnce({ current_data: many(1, 10), total_record: 12 }).mockResolvedValueOnce({ current_data: many(11, 2), total_record: 12 })
+    const page = await open()
+    expect(toasts()).toEqual([])
+    navigator.top!.call('reachBottom')
+    await flush()
+    expect(api.loadShopProducts).toHaveBeenLastCalledWith({ id: '12', product_type: 3, page: 2, size: 10 })
+    expect(rows(page)).toHaveLength(12)
+    expect(toasts()).toEqual(['没有更多商品了'])
+    expect(page.text()).toContain(' 没有更多商品了 ')
+    navigator.top!.call('reachBottom')
+    await flush()
+    expect(api.loadShopProducts).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['no headImg', { ...shop, headImg: '' }],
     ['an unreadable item', '{"name": '],
