@@ -27,11 +27,13 @@ export function cameraPicture(text: string, width = 640, height = 480): Buffer {
 }
 
 /**
- * A fake camera of its own for one spec file (`name`), so that specs running side by side do not
- * show each other's codes. `args` go into the browser's launch arguments.
+ * A fake camera of its own for one spec file (`name`) in one worker process, so that specs, and the
+ * scenarios of one spec running side by side in several workers, do not show each other's codes
+ * (each worker launches its own browser with its own file). `args` go into the browser's launch
+ * arguments.
  */
 export function fakeCamera(name: string) {
-  const file = join(tmpdir(), `vermoa-e2e-${name}-${process.ppid}.y4m`)
+  const file = join(tmpdir(), `vermoa-e2e-${name}-${process.pid}.y4m`)
   const show = (text: string) => writeFileSync(file, cameraPicture(text))
   // The file must be there when the worker's browser starts (the runner only lists the scenarios).
   if (process.env.TEST_WORKER_INDEX !== undefined) show('vermoa')
