@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { push, parseAddress } from '@/platform/navigation'
+import { pageKey } from '@/platform/navigation/hooks'
 import Shpping from './shpping.vue'
 import type { GoodsItem } from './goodsGrid'
 
@@ -102,5 +103,92 @@ describe('shpping', () => {
     const { path, query } = parseAddress(address)
     expect(path).toBe('compent/index/shpping/shopGoods')
     expect(JSON.parse(query.item ?? '')).toEqual(shop)
+  })
+})
+
+describe('shpping as a windowed feed', () => {
+  // The browser's measurements, by hand: block heights through ResizeObserver reports, the grid's
+  // place through its bounding box, and animation frames run when the test says.
+  class FakeResizeObserver {
+    static current: FakeResizeObserver
+    watched = new Set<Element>()
+    constructor(private readonly callback: ResizeObserverCallback) {
+      FakeResizeObserver.current = this
+    }
+    observe(el: Element) {
+      this.watched.add(el)
+    }
+    unobserve(el: Element) {
+      this.watched.delete(el)
+    }
+    disconnect() {}
+    report(height: number) {
+      const entries = [...this.watched].map((target) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: 100 }] }))
+      this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver)
+    }
+  }
+  const view = 800
+  const frames: FrameRequestCallback[] = []
+  const nextFrame = async () => {
+    for (const run of frames.splice(0)) run(0)
+    await nextTick()
+  }
+  let gridTop = 0
+  const pageScroll = new Set<(e: { scrollTop: number }) => void>()
+  const page = { hooks: { pageScroll }, phase: 'created' }
+
+  function mountFeed(count: number) {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+    vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(view)
+    const w = mount(Shpping, {
+      props: { productList: Array.from({ length: count }, (_, i) => entry(i + 1)), windowed: true },
+      global: { provide: { [pageKey as symbol]: page } },
+    })
+    vi.spyOn(w.element, 'getBoundingClientRect').mockImplementation(() => ({ top: gridTop, height: 100_000 }) as DOMRect)
+    return w
+  }
+  const scrollTo = async (top: number) => {
+    gridTop = -top
+    for (const handler of pageScroll) handler({ scrollTop: top })
+    await nextFrame()
+  }
+  const leftBlocks = (w: ReturnType<typeof mount>) => w.findAll('.goods-grid__column--left .goods-grid__block')
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    pageScroll.clear()
+    frames.length = 0
+    gridTop = 0
+  })
+
+  it('keeps the cards of the blocks near the viewport only; a far block keeps its height, and its cards come back', async () => {
+    // 80 goods: 10 blocks of 1,000 px a column, a window of 4 screens (3,200 px) around the viewport.
+    const w = mountFeed(80)
+    expect(w.findAll('.goods-card')).toHaveLength(80)
+    FakeResizeObserver.current.report(1000)
+    await nextFrame()
+    // At the top: blocks 0 to 4 (0–5,000 px, the fifth starting at the window's edge) of each column.
+    expect(w.findAll('.goods-card')).toHaveLength(40)
+
+    await scrollTo(6000)
+    const blocks = leftBlocks(w)
+    // The viewport shows 6,000–6,800: blocks 2 to 9 (2,000–10,000) are within the window.
+    expect(blocks.map((b) => b.classes('goods-grid__block--far'))).toEqual([true, true, false, false, false, false, false, false, false, false])
+    expect(blocks[0]!.findAll('.goods-card')).toHaveLength(0)
+    expect(blocks[0]!.attributes('style')).toContain('height: 1000px')
+    expect(titles(w.get('.goods-grid__column--left').element)[0]).toBe('商品17')
+
+    await scrollTo(0)
+    expect(w.findAll('.goods-grid__block--far')).toHaveLength(10)
+    expect(titles(w.get('.goods-grid__column--left').element).slice(0, 2)).toEqual(['商品1', '商品3'])
+    expect(w.findAll('.goods-grid__column--right .goods-grid__block')[9]!.findAll('.goods-card')).toHaveLength(0)
+  })
+
+  it('keeps every card while the blocks have not been measured', async () => {
+    const w = mountFeed(80)
+    await scrollTo(6000)
+    expect(w.findAll('.goods-card')).toHaveLength(80)
   })
 })
