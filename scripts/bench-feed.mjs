@@ -136,9 +136,12 @@ try {
     userAgent: device.userAgent.replace(/Linux; Android [\d.]+; Pixel 5/, 'X11; Linux x86_64'),
   })
   const page = await context.newPage()
+  /** Goods handed to the feed so far. */
+  let served = 0
   await page.route('**/appProduct/selectPage?**', (route) => {
     const query = new URL(route.request().url()).searchParams
     const body = syntheticPage(server.url, Number(query.get('page') ?? 1), Number(query.get('size') ?? query.get('pageSize') ?? 20))
+    served = Math.max(served, (body.data.page - 1) * body.data.size + body.data.current_data.length)
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
   })
   if (rasterCovers) {
@@ -161,10 +164,13 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   const box = await page.locator(`${home} .vermoa-page-scroll`).boundingBox()
   const finger = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+  // The feed keeps only the cards near the viewport, so progress is read from what was served and
+  // from the feed's foot, which says "没有更多数据了" once the page after the last came back empty.
   const position = () =>
     page.evaluate((sel) => {
       const el = document.querySelector(`${sel} .vermoa-page-scroll`)
-      return { count: el.querySelectorAll('.goods-card').length, top: el.scrollTop, left: el.scrollHeight - el.clientHeight - el.scrollTop }
+      const done = (document.querySelector(`${sel} .home-foot`)?.textContent ?? '').includes('没有更多数据了')
+      return { done, height: el.scrollHeight, top: el.scrollTop, left: el.scrollHeight - el.clientHeight - el.scrollTop }
     }, home)
 
   if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'loading', 'v8.execute'] })
@@ -174,26 +180,29 @@ try {
   let stuck = 0
   let at = await position()
   // Scroll until every goods is loaded and the finger has reached the end of the feed.
-  while (at.count < target || at.left > 1) {
+  while (!at.done || served < target || at.left > 1) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: finger.x, y: finger.y, yDistance: -swipe, speed, gestureSourceType: 'mouse',
     })
     swipes++
     const before = at
     at = await position()
-    if (at.left <= 1 && at.count < target) {
+    if (at.left <= 1 && !at.done) {
       // At the end while the next page is on its way: wait for it as a finger would.
-      await page.waitForFunction(([sel, n]) => document.querySelectorAll(`${sel} .goods-card`).length > n, [home, at.count], { timeout: 15_000 }).catch(() => {})
+      await page.waitForFunction(([sel, h]) => {
+        const el = document.querySelector(`${sel} .vermoa-page-scroll`)
+        return el.scrollHeight > h || (document.querySelector(`${sel} .home-foot`)?.textContent ?? '').includes('没有更多数据了')
+      }, [home, at.height], { timeout: 15_000 }).catch(() => {})
       at = await position()
     }
-    stuck = at.top === before.top && at.count === before.count ? stuck + 1 : 0
-    if (stuck > 5) throw new Error(`the feed stopped at ${at.count} goods`)
+    stuck = at.top === before.top && at.height === before.height && at.done === before.done ? stuck + 1 : 0
+    if (stuck > 5) throw new Error(`the feed stopped after ${served} goods`)
   }
   const seconds = (Date.now() - started) / 1000
   if (process.env.BENCH_TRACE) await browser.stopTracing()
   const { stamps, long, supported } = await page.evaluate(() => window.__benchFrames())
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const nodes = await page.evaluate((sel) => ({ all: document.getElementsByTagName('*').length, cards: document.querySelectorAll(`${sel} .goods-card`).length }), home)
 
   const frames = stamps.slice(1).map((t, i) => t - stamps[i])
   const sorted = [...frames].sort((a, b) => a - b)
@@ -202,7 +211,7 @@ try {
   const over20 = frames.filter((f) => f > 20).length
   const ms = (n) => n.toFixed(1)
 
-  console.log(`feed:         ${at.count} goods, ${swipes} gestures of ${swipe} px at ${speed} px/s in ${seconds.toFixed(1)} s, CPU slowed ${cpu}x, ${rasterCovers ? 'PNG covers' : "the stand-in's SVG covers"}`)
+  console.log(`feed:         ${served} goods, ${swipes} gestures of ${swipe} px at ${speed} px/s in ${seconds.toFixed(1)} s, CPU slowed ${cpu}x, ${rasterCovers ? 'PNG covers' : "the stand-in's SVG covers"}`)
   console.log(`frames:       ${frames.length}; over 20 ms: ${over20} (${((100 * over20) / frames.length).toFixed(1)} %); over 50 ms: ${frames.filter((f) => f > 50).length}`)
   console.log(`frame time:   median ${ms(quantile(0.5))} ms, p95 ${ms(quantile(0.95))} ms, p99 ${ms(quantile(0.99))} ms, longest ${ms(longest)} ms`)
   if (!supported) console.log('long animation frames: not reported by this browser')
@@ -214,7 +223,7 @@ try {
     }
   }
   console.log(`cover requests: ${firstPageCovers} after the first page (${inView} cards within 50 px of the viewport), ${covers.size} after scrolling`)
-  console.log(`DOM nodes:    ${nodes} (${(nodes / at.count).toFixed(1)} per goods)`)
+  console.log(`DOM at the end: ${nodes.all} nodes, ${nodes.cards} of the ${served} goods cards`)
 } finally {
   await browser.close()
   server.stop()
