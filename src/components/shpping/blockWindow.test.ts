@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blocksOutside } from './blockWindow'
+import { blocksOutside, windowItems } from './blockWindow'
 
 describe('blocksOutside', () => {
   it.each([
@@ -10,5 +10,19 @@ describe('blocksOutside', () => {
     ['an empty column', [], 0, 100, []],
   ] as const)('%s', (_, heights, from, to, expected) => {
     expect(blocksOutside(heights, from, to)).toEqual(expected)
+  })
+})
+
+describe('windowItems', () => {
+  const blocks = ['a', 'b', 'c', 'd', 'e'].map((key) => ({ key }))
+  const gapsAndKeys = (far: boolean[]) =>
+    windowItems(blocks, far, (i) => (i + 1) * 100).map((item) => (item.gap ? `${item.key}:${item.height}` : item.key))
+
+  it.each([
+    ['no far block', [false, false, false, false, false], ['a', 'b', 'c', 'd', 'e']],
+    ['a run of far blocks is one box of their heights', [true, true, false, false, true], ['a-gap:300', 'c', 'd', 'e-gap:500']],
+    ['every block far', [true, true, true, true, true], ['a-gap:1500']],
+  ])('%s', (_, far, expected) => {
+    expect(gapsAndKeys(far)).toEqual(expected)
   })
 })

@@ -1,7 +1,7 @@
-// The window of an endless goods grid: only the blocks near the viewport hold their cards. A block
-// far off screen becomes an empty box of its last measured height, so the page's height and scroll
-// position do not move, while the DOM, the pictures held in memory and the browser's per-frame work
-// stay bounded however far the feed is scrolled.
+// The window of an endless goods grid: only the blocks near the viewport are in the DOM. Each run
+// of blocks far off screen becomes one empty box of their last drawn heights, so the page's height
+// and scroll position do not move, while the DOM, the pictures held in memory and the browser's
+// per-frame work stay bounded however far the feed is scrolled.
 import type { InjectionKey } from 'vue'
 
 /** Screens above and below the viewport whose blocks keep their cards. */
@@ -38,10 +38,8 @@ export const blockId = (column: string, start: number) => `${column}-${start}`
  */
 export interface BlockSizes {
   observe(el: Element, id: string): void
-  /** Stops watching `el`; its block keeps the height last seen (a far block's box keeps it). */
+  /** Stops watching `el`; its block keeps the height last seen, for the box that stands in for it. */
   unobserve(el: Element): void
-  /** The block is gone. */
-  forget(id: string): void
   height(id: string): number | undefined
 }
 
@@ -73,7 +71,20 @@ export function createBlockSizes(changed: () => void): BlockSizes | null {
       idOf.delete(el)
       observer.unobserve(el)
     },
-    forget: (id) => void heights.delete(id),
     height: (id) => heights.get(id),
   }
+}
+
+/** A column as drawn: its blocks near the viewport, and one empty box for each run of far ones. */
+export type WindowItem<B> = { gap: false; key: string; block: B } | { gap: true; key: string; height: number }
+
+export function windowItems<B extends { key: string }>(blocks: readonly B[], far: readonly boolean[], height: (index: number) => number): WindowItem<B>[] {
+  const items: WindowItem<B>[] = []
+  blocks.forEach((block, index) => {
+    const last = items.at(-1)
+    if (!far[index]) items.push({ gap: false, key: block.key, block })
+    else if (last?.gap) last.height += height(index)
+    else items.push({ gap: true, key: `${block.key}-gap`, height: height(index) })
+  })
+  return items
 }

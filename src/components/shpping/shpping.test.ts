@@ -153,7 +153,11 @@ describe('shpping as a windowed feed', () => {
     for (const handler of pageScroll) handler({ scrollTop: top })
     await nextFrame()
   }
-  const leftBlocks = (w: ReturnType<typeof mount>) => w.findAll('.goods-grid__column--left .goods-grid__block')
+  /** A column's children: the number of cards of each block drawn, and the boxes standing in for the others. */
+  const drawnColumn = (w: ReturnType<typeof mount>, column: string) =>
+    [...w.get(`.goods-grid__column--${column}`).element.children].map((el) =>
+      el.classList.contains('goods-grid__gap') ? `gap ${(el as HTMLElement).style.height}` : el.querySelectorAll('.goods-card').length,
+    )
 
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -173,17 +177,15 @@ describe('shpping as a windowed feed', () => {
     expect(w.findAll('.goods-card')).toHaveLength(40)
 
     await scrollTo(6000)
-    const blocks = leftBlocks(w)
-    // The viewport shows 6,000–6,800: blocks 2 to 9 (2,000–10,000) are within the window.
-    expect(blocks.map((b) => b.classes('goods-grid__block--far'))).toEqual([true, true, false, false, false, false, false, false, false, false])
-    expect(blocks[0]!.findAll('.goods-card')).toHaveLength(0)
-    expect(blocks[0]!.attributes('style')).toContain('height: 1000px')
+    // The viewport shows 6,000–6,800: blocks 2 to 9 (2,000–10,000) are within the window, the
+    // first two give way to one box of their height.
+    expect(drawnColumn(w, 'left')).toEqual(['gap 2000px', 4, 4, 4, 4, 4, 4, 4, 4])
     expect(titles(w.get('.goods-grid__column--left').element)[0]).toBe('商品17')
 
     await scrollTo(0)
-    expect(w.findAll('.goods-grid__block--far')).toHaveLength(10)
+    expect(drawnColumn(w, 'left')).toEqual([4, 4, 4, 4, 4, 'gap 5000px'])
+    expect(drawnColumn(w, 'right')).toEqual([4, 4, 4, 4, 4, 'gap 5000px'])
     expect(titles(w.get('.goods-grid__column--left').element).slice(0, 2)).toEqual(['商品1', '商品3'])
-    expect(w.findAll('.goods-grid__column--right .goods-grid__block')[9]!.findAll('.goods-card')).toHaveLength(0)
   })
 
   it('keeps every card while the blocks have not been measured', async () => {
