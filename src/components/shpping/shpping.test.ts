@@ -137,12 +137,12 @@ describe('shpping as a windowed feed', () => {
   const pageScroll = new Set<(e: { scrollTop: number }) => void>()
   const page = { hooks: { pageScroll }, phase: 'created' }
 
-  function mountFeed(count: number) {
+  function mountFeed(count: number | GoodsItem[]) {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
     vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(view)
     const w = mount(Shpping, {
-      props: { productList: Array.from({ length: count }, (_, i) => entry(i + 1)), windowed: true },
+      props: { productList: typeof count === 'number' ? Array.from({ length: count }, (_, i) => entry(i + 1)) : count, windowed: true },
       global: { provide: { [pageKey as symbol]: page } },
     })
     vi.spyOn(w.element, 'getBoundingClientRect').mockImplementation(() => ({ top: gridTop, height: 100_000 }) as DOMRect)
@@ -186,6 +186,27 @@ describe('shpping as a windowed feed', () => {
     expect(drawnColumn(w, 'left')).toEqual([4, 4, 4, 4, 4, 'gap 5000px'])
     expect(drawnColumn(w, 'right')).toEqual([4, 4, 4, 4, 4, 'gap 5000px'])
     expect(titles(w.get('.goods-grid__column--left').element).slice(0, 2)).toEqual(['商品1', '商品3'])
+  })
+
+  it('draws a page of goods added to the feed one block a frame, and goods replacing it at once', async () => {
+    const list = reactive(Array.from({ length: 8 }, (_, i) => entry(i + 1)))
+    const w = mountFeed(list)
+    expect(w.findAll('.goods-card')).toHaveLength(8)
+    list.push(...Array.from({ length: 16 }, (_, i) => entry(i + 9)))
+    await nextTick()
+    expect(w.findAll('.goods-card')).toHaveLength(8)
+    // Blocks 4 to 7 of each column, in reading order: left, right, left, right.
+    const counts = []
+    for (let frame = 0; frame < 4; frame++) {
+      await nextFrame()
+      counts.push([drawnColumn(w, 'left').length, drawnColumn(w, 'right').length])
+    }
+    expect(counts).toEqual([[2, 1], [2, 2], [3, 2], [3, 3]])
+    expect(w.findAll('.goods-card')).toHaveLength(24)
+
+    list.splice(0, list.length, ...Array.from({ length: 4 }, (_, i) => entry(100 + i)))
+    await nextTick()
+    expect(titles(w.get('.goods-grid__column--left').element)).toEqual(['商品100', '商品102'])
   })
 
   it('keeps every card while the blocks have not been measured', async () => {
