@@ -9,13 +9,15 @@
 // (PerformanceObserver "long-animation-frame"), with what ran in them.
 //
 // Prints the number of frames, those over 20 ms, the p95 and the longest frame, and the scripts
-// and rendering work of the longest frames; then the cover requests and the DOM size.
+// and rendering work of the longest frames; then the cover requests and what the DOM holds at the
+// end (the feed keeps only the blocks of goods near the viewport).
 //
 // The stand-in's catalogue holds a few hundred goods, so the feed's pages are answered here with
 // the catalogue repeated (ids and cover addresses made unique per copy; the covers are still
 // drawn and served by the stand-in, so every one is fetched and drawn anew). Those covers are SVG
-// drawings, and Chromium keeps a whole document for every SVG picture it has shown: with some
-// hundreds of them every task of the page gets slower. Covers of the real backend are photos, so
+// drawings, and Chromium parses every SVG picture into a whole document of its own on the page's
+// thread (about 10 ms each at 4x), and while such documents live every task of the page gets
+// slower. Covers of the real backend are photos, so
 // BENCH_COVERS=png answers every cover address with a PNG picture instead (a 300 x 300 one, each
 // address fetched and decoded on its own).
 //
