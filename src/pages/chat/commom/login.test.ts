@@ -84,7 +84,8 @@ describe('the IM login page', () => {
     const stop = store.subscribe((mutation) => mutation.type === 'setImUser' && (loggedInAt = Date.now()))
     await tapButton(page(), '登 录')
     expect(showLoading).toHaveBeenCalledWith({ title: '登录中...' })
-    await vi.waitFor(() => expect(route()).toBe('pages/chat/index/index'), { timeout: 3000 })
+    // The stand-in checks the password with scrypt, which a loaded machine takes seconds over.
+    await vi.waitFor(() => expect(route()).toBe('pages/chat/index/index'), { timeout: 10_000 })
     stop()
     const request = suite.im.sent.at(-1)!
     expect(request).toMatchObject({ path: '/user/login' })
@@ -93,7 +94,7 @@ describe('the IM login page', () => {
     expect(store.state.user.user).toMatchObject({ id: seeded.xiaoman.id, username: 'linxiaoman' })
     expect(storage.get('tk')).toEqual(expect.any(String))
     expect(loadingCloses().at(-1)).toBe(1)
-  })
+  }, 15_000)
 
   it('sends the system back and its own "返回" to the home tab', async () => {
     await openLogin()
