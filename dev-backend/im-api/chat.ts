@@ -19,7 +19,7 @@ function chatTypeOf(value: unknown): ChatType {
  * `options` arrives as JSON text of a record; absent or empty text is an empty record. Its text is
  * held to the length of a message's `data`.
  */
-function optionsOf(value: unknown): Record<string, unknown> {
+export function optionsOf(value: unknown): Record<string, unknown> {
   if (value === undefined || value === null || value === '') return {}
   if (typeof value !== 'string') throw new ImError('options 应为 JSON 文本')
   if (value.length > maxMessageLength) throw new ImError('options 过长')

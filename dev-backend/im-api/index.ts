@@ -6,9 +6,11 @@ import * as apply from './apply.ts'
 import * as friend from './friend.ts'
 import * as group from './group.ts'
 import * as common from './common.ts'
+// Favourites of the conversation screen's message menu.
+import * as fava from './fava.ts'
 
 /** Feature modules of the IM backend, registered in this order. */
-export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common]
+export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava]
 
 /** Request headers the app sends to the IM backend; its login token travels as "token". */
 export const imCorsHeaders = ['Content-Type', 'token', 'Cache-Control'] as const
