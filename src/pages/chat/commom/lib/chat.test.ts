@@ -372,6 +372,21 @@ describe('ChatClient: sending', () => {
     c.deleteChatDetailItem({ ...received({ id: 11 }), k: undefined }, false)
     expect(detail('user', 2).map((m) => m.id)).toEqual([10])
   })
+
+  it('never deletes another unsent record by the id 0 they share', async () => {
+    const c = online()
+    c.createChatObject({ id: 2, name: '小红', chat_type: 'user' })
+    post.mockReturnValue(new Promise(() => undefined))
+    const first = c.formatSendData({ type: 'text', data: 'u1' })
+    const second = c.formatSendData({ type: 'text', data: 'u2' })
+    void c.send(first)
+    void c.send(second)
+    c.deleteChatDetailItem({ ...first, k: 'k1' })
+    c.deleteChatDetailItem({ ...first, k: undefined })
+    expect(detail('user', 2).map((m) => m.data)).toEqual(['u1', 'u2'])
+    c.deleteChatDetailItem(first)
+    expect(detail('user', 2).map((m) => m.data)).toEqual(['u2'])
+  })
 })
 
 describe('ChatClient: the conversation list', () => {

@@ -371,7 +371,7 @@ export class ChatClient {
     return this.conversations.addChatDetail(message, isSend)
   }
 
-  /** Removes the stored record with the message's key, or, when none has it, the first with its id. */
+  /** Removes the stored record with the message's key, or, when none has it, the first with its id (never id 0). */
   deleteChatDetailItem(message: ChatDetailItem, isSend = true): void {
     this.conversations.deleteChatDetailItem(message, isSend)
   }

@@ -238,10 +238,14 @@ export class ConversationStore {
     return { data: message, k }
   }
 
-  /** Removes the stored record with the message's key, or, when none has it, the first with its id. */
+  /**
+   * Removes the stored record with the message's key, or, when none has it, the first with its
+   * id. An unsent message's id is 0, shared by every other unsent one: it goes by its key only.
+   */
   deleteChatDetailItem(message: ChatDetailItem, isSend = true): void {
     const key = this.messageKey(message, isSend)
     if (typeof message.k === 'string' && this.lists.delete(key, message.k)) return
+    if (!message.id) return
     const k = this.lists.keyOfId(key, message.id)
     if (k !== undefined) this.lists.delete(key, k)
   }
