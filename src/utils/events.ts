@@ -24,6 +24,12 @@ declare module '@/platform/bus' {
     onMessage: ChatDetailItem | RecalledMessage
     /** The IM moments notice changed. */
     momentNotice: MomentNotice
+    /** The IM conversation's history changed elsewhere: true or none, it was cleared; false, reload it. */
+    updateHistory: boolean | undefined
+    /** A friend's remark name changed. */
+    modifyNickname: { id: number | string; nickname: string }
+    /** A card (contact picker) or a favourite (favourites page) for the open conversation to send. */
+    sendItem: { sendType: string; type?: string; data?: string; options?: unknown; [field: string]: unknown }
     /** A seller message was stored in its conversation. */
     socketMessage: undefined
     /** The same message, with its sender's id. */
