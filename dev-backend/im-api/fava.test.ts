@@ -44,3 +44,17 @@ describe('favourites', () => {
     expect(await imCall(backend, 'POST', '/fava/create', { type: 'text', data: 'a' })).toEqual({ status: 401, data: invalidTokenText })
   })
 })
+
+describe('fixture media', () => {
+  it.each([
+    ['clip.webm'],
+    ['voice.webm'],
+  ])("serves %s from the object store as WebM", async (name) => {
+    const res = await fetch(`${backend.url}/oss/im-media/${name}`)
+    expect(res.status).toBe(200)
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    // The EBML header every WebM file begins with.
+    expect([...bytes.slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+    expect(res.headers.get('content-type')).toMatch(/webm/)
+  })
+})

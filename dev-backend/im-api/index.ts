@@ -8,9 +8,11 @@ import * as group from './group.ts'
 import * as common from './common.ts'
 // Favourites of the conversation screen's message menu.
 import * as fava from './fava.ts'
+// WebM media of the fixtures.
+import * as media from './media.ts'
 
 /** Feature modules of the IM backend, registered in this order. */
-export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava]
+export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava, media]
 
 /** Request headers the app sends to the IM backend; its login token travels as "token". */
 export const imCorsHeaders = ['Content-Type', 'token', 'Cache-Control'] as const
