@@ -96,6 +96,7 @@ describe('time, system and recall lines', () => {
     ['the first record, an hour later', 0, t0 - 3_600_000, false],
     ['301 s after the one before', 1, t0 - 301_000, true],
     ['300 s after the one before', 1, t0 - 300_000, false],
+    ['a later result of the history search (no previous record)', 3, 0, true],
   ])('%s: a time line %s', (_name, index, preTime, shown) => {
     expect(draw(record(), { index, preTime }).find('.chat-item__time').exists()).toBe(shown)
   })

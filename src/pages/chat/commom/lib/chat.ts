@@ -390,6 +390,11 @@ export class ChatClient {
     return this.conversations.getChatDetail(key)
   }
 
+  /** The messages of one conversation, whichever is open (the history search of a named conversation). */
+  getChatDetailOf(chatType: ChatType, peerId: unknown): readonly ChatDetailItem[] {
+    return this.conversations.getChatDetailOf(chatType, peerId)
+  }
+
   clearChatDetail(id: number, chatType: ChatType): void {
     this.conversations.clearChatDetail(id, chatType)
   }

@@ -267,6 +267,11 @@ export class ConversationStore {
     return this.lists.read(key) as readonly ChatDetailItem[]
   }
 
+  /** The messages of one conversation, whichever is open. */
+  getChatDetailOf(chatType: ChatType, peerId: unknown): readonly ChatDetailItem[] {
+    return this.getChatDetail(this.detailKey(chatType, peerId))
+  }
+
   clearChatDetail(id: number, chatType: ChatType): void {
     this.lists.remove(this.detailKey(chatType, id))
     const list = this.getChatList()
