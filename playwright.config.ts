@@ -9,6 +9,8 @@ const demoAccountSpecs = ['**/scan.spec.ts', '**/member.spec.ts', '**/checkout.s
 // The scenarios that log in as the seeded IM user linxiaoman run one file after another too: a
 // message to her reaches every open session of hers, so one scenario's messages would show in another's list.
 const imAccountSpecs = ['**/imHome.spec.ts']
+// The conversation screen's scenario is linxiaoman's too.
+imAccountSpecs.push('**/imChat.spec.ts')
 
 // The browser scenarios drive the system's Chromium against the built app, served with the
 // stand-in backends by e2e/serve.ts. `npm test` builds first and finds Chromium.
