@@ -1,13 +1,12 @@
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext } from '@playwright/test'
 import config from '../playwright.config'
-import { pageOf, top } from './support'
+import { imLogin, imUrl, longPress, pageOf, top } from './support'
 
 // One conversation on the IM conversation screen: 林小满 opens 周屿's conversation from the IM
 // home and writes, sends a sticker, a picture and a voice message from Chromium's fake microphone;
 // 周屿 answers and sends a video over HTTP at the stand-in IM backend. She recalls a text, keeps the
 // picture as a favourite, sends a text the backend refuses, searches the history and plays the video.
 
-const imUrl = `http://127.0.0.1:${process.env.E2E_IM_PORT ?? 4311}`
 const mainUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 4310}`
 const xiaoman = { id: 1001, username: 'linxiaoman', password: 'Vermoa2027' }
 const zhouyu = { id: 1002, username: 'zhouyu', password: 'Island2027' }
@@ -21,24 +20,9 @@ test.use({
 // A 1 × 1 PNG: the stand-in keeps only pictures its bytes prove.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-async function imLogin(request: APIRequestContext, user: { username: string; password: string }): Promise<string> {
-  const response = await request.post(`${imUrl}/user/login`, { data: { username: user.username, password: user.password, repassword: user.password } })
-  expect(response.ok()).toBe(true)
-  return ((await response.json()) as { data: { token: string } }).data.token
-}
-
 async function sendAs(request: APIRequestContext, token: string, data: Record<string, unknown>): Promise<void> {
   const response = await request.post(`${imUrl}/chat/send`, { headers: { token }, data: { to_id: xiaoman.id, chat_type: 'user', options: '{}', ...data } })
   expect(response.ok()).toBe(true)
-}
-
-/** Holds the mouse on the element until its long press fires. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(600)
-  await page.mouse.up()
 }
 
 test('write, receive, record, recall, keep, fail, search and play in one conversation', async ({ page, request }) => {
@@ -52,7 +36,7 @@ test('write, receive, record, recall, keep, fail, search and play in one convers
   await expect(home.locator('.im-nav-bar__title')).toHaveText(/^消息/)
 
   // 周屿 writes first; his conversation shows on the home and opens.
-  const his = await imLogin(request, zhouyu)
+  const his = await imLogin(request, zhouyu.username, zhouyu.password)
   await sendAs(request, his, { type: 'text', data: '周末有空吗？' })
   const row = home.getByTestId('chat-row').filter({ hasText: '屿哥' })
   await expect(row).toHaveCount(1)

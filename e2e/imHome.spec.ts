@@ -1,26 +1,9 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { pageOf, top } from './support'
+import { test, expect } from '@playwright/test'
+import { imLogin, imUrl, longPress, pageOf, top } from './support'
 
 // The messenger as a new user meets it: the IM entry, a registration, the login of a seeded user,
 // a friend's message arriving live, pinning and deleting it, and the user search. The friend
 // (周屿) is driven over HTTP at the stand-in IM backend.
-
-const imUrl = `http://127.0.0.1:${process.env.E2E_IM_PORT ?? 4311}`
-
-async function imLogin(request: APIRequestContext, username: string, password: string): Promise<string> {
-  const response = await request.post(`${imUrl}/user/login`, { data: { username, password, repassword: password } })
-  expect(response.ok()).toBe(true)
-  return ((await response.json()) as { data: { token: string } }).data.token
-}
-
-/** Holds the mouse on the element until its long press fires (a phone's press and hold). */
-async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(600)
-  await page.mouse.up()
-}
 
 test('register, log in, receive, pin, delete and search on the IM pages', async ({ page, request }) => {
   await page.goto('/#/pages/infos/infos')

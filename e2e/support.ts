@@ -1,6 +1,6 @@
 // What the browser scenarios share: finding a page layer, logging in through the real login page,
 // and reading what an operation received at the stand-in (test hooks).
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** The layer of an open page by its route. */
 export const pageOf = (page: Page, route: string) => page.locator(`.vermoa-page[data-route="${route}"]`)
@@ -26,4 +26,23 @@ export async function received<T>(request: APIRequestContext, operation: string)
   const response = await request.get(`/dev-backend/received/${operation}`)
   expect(response.ok()).toBe(true)
   return ((await response.json()) as { data: T[] }).data
+}
+
+/** The stand-in IM backend of the scenarios. */
+export const imUrl = `http://127.0.0.1:${process.env.E2E_IM_PORT ?? 4311}`
+
+/** Logs an IM user in over HTTP (a friend the scenario plays); the user's token. */
+export async function imLogin(request: APIRequestContext, username: string, password: string): Promise<string> {
+  const response = await request.post(`${imUrl}/user/login`, { data: { username, password, repassword: password } })
+  expect(response.ok()).toBe(true)
+  return ((await response.json()) as { data: { token: string } }).data.token
+}
+
+/** Holds the mouse on the element until its long press fires (a phone's press and hold). */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(600)
+  await page.mouse.up()
 }

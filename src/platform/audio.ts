@@ -31,8 +31,9 @@ export interface AudioElementLike {
   pause(): void
 }
 
-function defaultElement(): AudioElementLike | null {
-  const Audio = (globalThis as { Audio?: new () => AudioElementLike }).Audio
+/** A new audio element, as the caller's view of one; null on a platform without audio (plain node). */
+export function newAudioElement<T = AudioElementLike>(): T | null {
+  const Audio = (globalThis as unknown as { Audio?: new () => T }).Audio
   if (typeof Audio !== 'function') return null
   try {
     return new Audio()
@@ -40,6 +41,8 @@ function defaultElement(): AudioElementLike | null {
     return null
   }
 }
+
+const defaultElement = () => newAudioElement<AudioElementLike>()
 
 function errorName(error: unknown): string {
   return error && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : typeof error

@@ -3,6 +3,7 @@
 // for the player's whole life: a listener hears every pause and every play, not only the first.
 // "stop" is ours: the element has none, so stop() pauses, rewinds and announces it.
 import { createLogger } from './log.ts'
+import { newAudioElement } from './audio.ts'
 
 const log = createLogger('platform/voicePlayer')
 
@@ -38,15 +39,7 @@ export interface VoicePlayer {
   onEnded(listener: () => void): void
 }
 
-function defaultElement(): VoiceElementLike | null {
-  const Audio = (globalThis as { Audio?: new () => VoiceElementLike }).Audio
-  if (typeof Audio !== 'function') return null
-  try {
-    return new Audio()
-  } catch {
-    return null
-  }
-}
+const defaultElement = () => newAudioElement<VoiceElementLike>()
 
 export function createVoicePlayer(options: { createElement?: () => VoiceElementLike | null } = {}): VoicePlayer {
   const element = (options.createElement ?? defaultElement)()

@@ -3,7 +3,7 @@
 // whole cents, so 19.9 × 3 is 59.70 and not 59.699999999999996.
 import type { GoodsItem } from '@/components'
 import { centsText, centsYuan, timesCents, toCents } from '@/domain/money'
-import { isRecord } from '@/utils/isRecord'
+import { parseRecord } from '@/utils/isRecord'
 
 /** An entry of `vipshopgoods`, handed over whole (with `Type` "shop"). */
 export interface StoreGoodsRecord extends GoodsItem {
@@ -34,14 +34,8 @@ export const isId = (value: unknown): value is string | number => (typeof value 
 
 /** The record in a query value; null when it is no JSON goods record with an id. */
 export function parseStoreGoods(text: string | undefined): StoreGoodsRecord | null {
-  if (!text) return null
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  return isRecord(value) && isId(value.id) ? (value as StoreGoodsRecord) : null
+  const value = parseRecord(text)
+  return value && isId(value.id) ? (value as StoreGoodsRecord) : null
 }
 
 /** The URLs of a comma-joined picture field, blanks left out. */

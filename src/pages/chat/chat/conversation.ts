@@ -8,7 +8,7 @@ import { createLogger } from '@/platform/log'
 import { bus } from '@/platform/bus'
 import type { ChatClient, ChatDetailItem, ChatPeer, ChatType, MessageType } from '@/pages/chat/commom/lib/chat'
 import { chatRequest } from '@/pages/chat/commom/lib/request'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord, parseRecord } from '@/utils/isRecord'
 import { greetings, noMessagesText } from './chatTables'
 
 const log = createLogger('pages/chat/chat/conversation')
@@ -28,14 +28,8 @@ export interface SendItemPayload {
 
 /** The conversation a query's `params` names, or null when it names none. */
 export function parsePeer(text: string | undefined): ChatPeer | null {
-  if (!text) return null
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!isRecord(value) || (value.chat_type !== 'user' && value.chat_type !== 'group')) return null
+  const value = parseRecord(text)
+  if (!value || (value.chat_type !== 'user' && value.chat_type !== 'group')) return null
   const id = Number(value.id)
   if (!Number.isFinite(id) || id <= 0) return null
   return { id, name: String(value.name ?? ''), avatar: String(value.avatar ?? ''), chat_type: value.chat_type }
