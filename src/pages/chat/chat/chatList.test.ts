@@ -122,6 +122,16 @@ describe('the conversation screen', () => {
     })
   })
 
+  it('sends what "sendItem" hands over while it is on top, and not while a page covers it', async () => {
+    bus.emit('sendItem', { sendType: 'card', type: 'card', data: '陈默', options: { id: 1003, avatar: '/oss/im-avatars/u1003.svg' } })
+    await flush()
+    expect(screen().findAll('.chat-item__card').map((c) => c.text())).toEqual([expect.stringContaining('陈默')])
+    await tap(button('更多')!)
+    bus.emit('sendItem', { sendType: 'fava', type: 'text', data: '收藏的话', options: '{}' })
+    await flush()
+    expect(bubbles().some((b) => b.includes('收藏的话'))).toBe(false)
+  })
+
   it('opens the details with the conversation and stays open underneath', async () => {
     await tap(button('更多')!)
     expect(suite.wrapper.get('.vermoa-page[data-route="pages/chat/chat/chatDetails"]').text()).toBe(JSON.stringify({ params: JSON.stringify({ id: peer.id, chat_type: 'user' }) }))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { canSendText, initialComposer, transition, type ComposerState, type ComposerTrigger } from './composer'
+import { emojiList, stickerPages, stickers } from './chatTables'
 
 const state = (fields: Partial<ComposerState> = {}): ComposerState => ({ ...initialComposer(), ...fields })
 const effectTypes = (s: ComposerState, t: ComposerTrigger) => transition(s, t).effects.map((e) => e.type)
@@ -46,5 +47,14 @@ describe('composer transitions', () => {
     ['　', false],
   ])('"%s" can be sent: %s', (text, expected) => {
     expect(canSendText(text)).toBe(expected)
+  })
+})
+
+describe('panel tables', () => {
+  it('holds 54 emoji and 35 stickers in pages of 8, the last at "/static/expression/34.gif" named "表情35"', () => {
+    expect(emojiList).toHaveLength(54)
+    expect([emojiList[0], emojiList.at(-1)]).toEqual(['😀', '😠'])
+    expect(stickerPages().map((page) => page.length)).toEqual([8, 8, 8, 8, 3])
+    expect(stickers[34]).toEqual({ name: '表情35', icon: '/static/expression/34.gif', event: 'emoticon' })
   })
 })
