@@ -14,7 +14,7 @@
 // bubbles and a small margin in the DOM.
 //
 // Run: npm run bench:chat   (BENCH_CHAT_HISTORY 10000, BENCH_CHAT_CPU 1 (the CPU slowdown),
-// BENCH_CHAT_SPEED 2500 px/s, BENCH_CHAT_SWIPE 1200 px, BENCH_PORT (a free port when unset), CHROMIUM_PATH)
+// BENCH_CHAT_SPEED 6000 px/s, BENCH_CHAT_SWIPE 3000 px, BENCH_PORT (a free port when unset), CHROMIUM_PATH)
 import { createServer } from 'node:http'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -25,8 +25,8 @@ import { ensureChromium, root } from './lib.mjs'
 
 const history = Number(process.env.BENCH_CHAT_HISTORY ?? 10_000)
 const cpu = Number(process.env.BENCH_CHAT_CPU ?? 1)
-const speed = Number(process.env.BENCH_CHAT_SPEED ?? 2500)
-const swipe = Number(process.env.BENCH_CHAT_SWIPE ?? 1200)
+const speed = Number(process.env.BENCH_CHAT_SPEED ?? 6000)
+const swipe = Number(process.env.BENCH_CHAT_SWIPE ?? 3000)
 const warmOpens = 5
 
 const work = await mkdtemp(join(tmpdir(), 'vermoa-bench-chat-'))
@@ -128,7 +128,7 @@ try {
       break
     }
   }
-  const { frames, maxBubbles } = await page.evaluate(() => window.bench.stopRecording())
+  const { frames, maxBubbles, long } = await page.evaluate(() => window.bench.stopRecording())
   const end = await page.evaluate(() => window.bench.state())
   const over = frames.filter((f) => f > 20)
   const firstShown = await page.evaluate(() => Boolean(document.querySelector('.chat-screen [data-key="k0"]')))
@@ -138,6 +138,14 @@ try {
   }
   console.log(`scroll back to the first message: ${gestures} gestures of ${swipe} px at ${speed} px/s, ${((Date.now() - began) / 1000).toFixed(1)} s`)
   console.log(`frames: ${frames.length}, over 20 ms: ${over.length}, p95 ${fmt(percentile(frames, 95))} ms, longest ${fmt(Math.max(...frames))} ms`)
+  if (long.length > 0) {
+    const worst = [...long].sort((a, b) => b.duration - a.duration).slice(0, 5)
+    console.log(`long animation frames (over 50 ms of work) reported: ${long.length}; the longest:`)
+    for (const f of worst) {
+      const scripts = f.scripts.sort((a, b) => b.duration - a.duration).slice(0, 3).map((s) => `${s.source} ${fmt(s.duration)} ms`).join('; ')
+      console.log(`  ${fmt(f.duration)} ms (rendering ${fmt(f.render)} ms, style and layout ${fmt(f.style)} ms)${scripts ? `: ${scripts}` : ''}`)
+    }
+  }
   console.log(`bubbles in the DOM: at most ${maxBubbles} while scrolling, ${end.bubbles} at the top (the list is ${end.height} px high)`)
   console.log('')
   console.log(`last screen within 150 ms:      ${warmMs < 150 ? 'yes' : 'NO'} (${fmt(warmMs)} ms; first open ${fmt(first.ms)} ms)`)

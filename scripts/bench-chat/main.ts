@@ -77,6 +77,21 @@ function lastShown(): boolean {
   return b.height > 0 && b.bottom <= a.bottom + 1 && b.top >= a.top - 1
 }
 
+interface LongEntry {
+  duration: number
+  render: number
+  style: number
+  scripts: { source: string; duration: number }[]
+}
+
+interface LongFrame {
+  duration: number
+  startTime: number
+  renderStart?: number
+  styleAndLayoutStart?: number
+  scripts?: { invoker?: string; sourceFunctionName?: string; duration: number }[]
+}
+
 declare global {
   interface Window {
     bench: typeof bench
@@ -111,11 +126,30 @@ const bench = {
   frames: [] as number[],
   maxBubbles: 0,
   recording: false,
+  /** The long animation frames the browser reported while recording, with their work. */
+  long: [] as LongEntry[],
+  observer: null as PerformanceObserver | null,
   /** Records every frame's time (and the DOM's bubble count) until stopRecording. */
   startRecording(): void {
     bench.frames = []
     bench.maxBubbles = 0
+    bench.long = []
     bench.recording = true
+    try {
+      bench.observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as LongFrame[]) {
+          bench.long.push({
+            duration: entry.duration,
+            render: entry.renderStart ? entry.startTime + entry.duration - entry.renderStart : 0,
+            style: entry.styleAndLayoutStart ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0,
+            scripts: (entry.scripts ?? []).map((s) => ({ source: `${s.invoker ?? ''} ${s.sourceFunctionName ?? ''}`.trim(), duration: s.duration })),
+          })
+        }
+      })
+      bench.observer.observe({ type: 'long-animation-frame', buffered: false })
+    } catch {
+      // a browser without long-animation-frame reports
+    }
     let last = performance.now()
     const step = (t: number) => {
       if (!bench.recording) return
@@ -126,9 +160,10 @@ const bench = {
     }
     requestAnimationFrame(step)
   },
-  stopRecording(): { frames: number[]; maxBubbles: number } {
+  stopRecording(): { frames: number[]; maxBubbles: number; long: LongEntry[] } {
     bench.recording = false
-    return { frames: bench.frames.slice(1), maxBubbles: bench.maxBubbles }
+    bench.observer?.disconnect()
+    return { frames: bench.frames.slice(1), maxBubbles: bench.maxBubbles, long: bench.long }
   },
 }
 void start()
