@@ -41,7 +41,42 @@ export interface Friendship {
   lookhim: 0 | 1
   star: 0 | 1
   isblack: 0 | 1
+  /** The tag texts `user_id` gives the friend. */
+  tags: string[]
   create_time: number
+}
+
+/** A moment a user posted. */
+export interface Moment {
+  id: number
+  user_id: number
+  content: string
+  /** Picture URLs, in order. */
+  image: string[]
+  video: { src: string; poster: string } | null
+  create_time: number
+}
+
+/** What a friend card shows of a user, as the viewer sees them. */
+export interface FriendInformation {
+  id: number
+  username: string
+  /** The viewer's remark, else the user's nickname. */
+  nickname: string
+  avatar: string
+  sex: string
+  sign: string
+  area: string
+  bg_image: string
+  tags: string[]
+  star: 0 | 1
+  isblack: 0 | 1
+  /** Only for a friend: a stranger has no flags yet. */
+  lookme?: 0 | 1
+  lookhim?: 0 | 1
+  friend: boolean
+  /** The newest moment alone, pictures as comma text and the video as JSON text ("" for none). */
+  moments: { id: number; user_id: number; content: string; image: string; video: string; create_time: number }[]
 }
 
 export interface GroupMember {
@@ -96,8 +131,10 @@ interface UserSeed extends Omit<ImUser, 'create_time'> {
 
 export interface ImUsersFixture {
   users: UserSeed[]
-  friendships: { between: [number, number]; remarks: Record<string, string> }[]
+  friendships: { between: [number, number]; remarks: Record<string, string>; tags?: Record<string, string[]> }[]
   applications: { from: number; to: number; nickname: string; status: ApplyStatus }[]
+  /** A few moments per user, dated days before the start. */
+  moments?: { user_id: number; content: string; image: string[]; video: { src: string; poster: string } | null; days_ago: number }[]
 }
 
 export interface ImGroupSeed {
@@ -158,6 +195,7 @@ export class ImWorld {
   /** user id → friend id → that user's side of the friendship. */
   private readonly friendships = new Map<number, Map<number, Friendship>>()
   private readonly applications = new Map<number, FriendApplication>()
+  private readonly moments = new Map<number, Moment>()
   private readonly groups = new Map<number, Group>()
   private readonly messages = new Map<number, StoredMessage>()
   private readonly queues = new Map<number, ServerFrame[]>()
@@ -166,6 +204,7 @@ export class ImWorld {
   private nextApplicationId = 1
   private nextGroupId: number
   private nextMessageId = 100001
+  private nextMomentId = 1
 
   constructor(
     usersSeed: ImUsersFixture = loadFixture<ImUsersFixture>('im-users'),
@@ -183,11 +222,17 @@ export class ImWorld {
     const known = (id: number, where: string) => {
       if (!this.users.has(id)) throw new Error(`IM fixture: ${where} names unknown user ${id}`)
     }
-    for (const { between, remarks } of usersSeed.friendships) {
+    for (const { between, remarks, tags = {} } of usersSeed.friendships) {
       const [a, b] = between
       known(a, 'a friendship')
       known(b, 'a friendship')
-      this.befriend(a, b, { nickname: remarks[String(a)] ?? '' }, { nickname: remarks[String(b)] ?? '' })
+      this.befriend(a, b, { nickname: remarks[String(a)] ?? '', tags: tags[String(a)] ?? [] }, { nickname: remarks[String(b)] ?? '', tags: tags[String(b)] ?? [] })
+    }
+    const day = 86_400_000
+    for (const seed of usersSeed.moments ?? []) {
+      known(seed.user_id, 'a moment')
+      const id = this.nextMomentId++
+      this.moments.set(id, { id, user_id: seed.user_id, content: seed.content, image: [...seed.image], video: seed.video, create_time: at - seed.days_ago * day })
     }
     for (const seed of usersSeed.applications) {
       known(seed.from, 'an application')
@@ -307,7 +352,8 @@ export class ImWorld {
   private befriend(a: number, b: number, sideA: Partial<Friendship>, sideB: Partial<Friendship>): void {
     const at = this.now()
     const side = (user_id: number, friend_id: number, given: Partial<Friendship>): Friendship => ({
-      user_id, friend_id, nickname: given.nickname ?? '', lookme: given.lookme ?? 1, lookhim: given.lookhim ?? 1, star: 0, isblack: 0, create_time: at,
+      user_id, friend_id, nickname: given.nickname ?? '', lookme: given.lookme ?? 1, lookhim: given.lookhim ?? 1, star: 0, isblack: 0,
+      tags: [...(given.tags ?? [])], create_time: at,
     })
     for (const [user, friend, given] of [[a, b, sideA], [b, a, sideB]] as const) {
       const list = this.friendships.get(user) ?? new Map<number, Friendship>()
@@ -337,6 +383,62 @@ export class ImWorld {
     return [...sections.entries()]
       .sort(([a], [b]) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
       .map(([title, list]) => ({ title, list: list.sort((x, y) => pinyin.compare(x.nickname, y.nickname)) }))
+  }
+
+  /** The user as `viewerId`'s friend card shows them: a friend with the viewer's side of it, a stranger, or oneself. */
+  friendInformation(viewerId: number, userId: number): FriendInformation {
+    const user = this.users.get(userId)
+    if (!user) throw new ImError('用户不存在')
+    const side = viewerId === userId ? undefined : this.friendship(viewerId, userId)
+    const newest = this.momentsOf(userId)[0]
+    return {
+      id: user.id,
+      username: user.username,
+      nickname: side?.nickname || user.nickname,
+      avatar: user.avatar,
+      sex: user.sex,
+      sign: user.sign,
+      area: user.area,
+      bg_image: user.bg_image,
+      tags: [...(side?.tags ?? [])],
+      star: side?.star ?? 0,
+      isblack: side?.isblack ?? 0,
+      ...(side && { lookme: side.lookme, lookhim: side.lookhim }),
+      friend: side !== undefined,
+      moments: newest
+        ? [{ id: newest.id, user_id: newest.user_id, content: newest.content, image: newest.image.join(','), video: newest.video ? JSON.stringify(newest.video) : '', create_time: newest.create_time }]
+        : [],
+    }
+  }
+
+  private ownSide(userId: number, friendId: number): Friendship {
+    const side = this.friendship(userId, friendId)
+    if (!side) throw new ImError('对方还不是你的好友')
+    return side
+  }
+
+  /** Stars or unstars a friend, on the caller's side only. */
+  setStar(userId: number, friendId: number, star: 0 | 1): Friendship {
+    return Object.assign(this.ownSide(userId, friendId), { star })
+  }
+
+  /** Puts a friend on the caller's blacklist or takes them off; the friendship stays. */
+  setBlack(userId: number, friendId: number, isblack: 0 | 1): Friendship {
+    return Object.assign(this.ownSide(userId, friendId), { isblack })
+  }
+
+  /** Ends a friendship on both sides. */
+  destroyFriendship(userId: number, friendId: number): void {
+    this.ownSide(userId, friendId)
+    this.friendships.get(userId)?.delete(friendId)
+    this.friendships.get(friendId)?.delete(userId)
+  }
+
+  // ---- moments
+
+  /** The user's moments, newest first. */
+  momentsOf(userId: number): Moment[] {
+    return [...this.moments.values()].filter((m) => m.user_id === userId).sort((a, b) => b.create_time - a.create_time || b.id - a.id)
   }
 
   // ---- friend applications

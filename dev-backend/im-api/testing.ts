@@ -19,6 +19,10 @@ export const seeded = {
   sutang: { id: 1004, username: 'sutang', password: 'Begonia2027' },
   heyan: { id: 1005, username: 'heyan', password: 'Inkstone2027' },
   xuqing: { id: 1006, username: 'xuqing', password: 'Sunny2027' },
+  // The friend card's browser scenario's own.
+  wenxi: { id: 1007, username: 'wenxi', password: 'Brook2027' },
+  luye: { id: 1008, username: 'luye', password: 'Meadow2027' },
+  shenyue: { id: 1009, username: 'shenyue', password: 'Moonlit2027' },
 } as const
 
 export async function imCall<T = unknown>(backend: DevBackend, method: 'GET' | 'POST', path: string, data?: Record<string, unknown>, token?: string): Promise<ImAnswer<T>> {
