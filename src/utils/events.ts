@@ -30,6 +30,8 @@ declare module '@/platform/bus' {
     modifyNickname: { id: number | string; nickname: string }
     /** A card (contact picker) or a favourite (favourites page) for the open conversation to send. */
     sendItem: { sendType: string; type?: string; data?: string; options?: unknown; [field: string]: unknown }
+    /** The contact picker's choice for the moment poster: friends to remind, or who may see it. */
+    sendResult: { type: 'remind'; data: Record<string, unknown>[] } | { type: 'see'; data: { key: 'all' | 'only' | 'except' | 'none'; value: Record<string, unknown>[] } }
     /** A seller message was stored in its conversation. */
     socketMessage: undefined
     /** The same message, with its sender's id. */

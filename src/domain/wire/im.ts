@@ -115,3 +115,33 @@ export interface MailSectionRecord {
   title: string
   list: MailContactRecord[]
 }
+
+// ---- the friend card ----------------------------------------------------------------------------
+
+const looseText = v.optional(v.nullable(v.string()))
+const flag = v.optional(v.nullable(v.union([v.number(), v.string()])))
+
+/** One moment as the friend card's answer carries it: pictures as comma text, the video as JSON text. */
+const cardMoment = v.looseObject({
+  content: looseText,
+  image: looseText,
+  video: looseText,
+})
+
+/** GET "/friend/readFriendInformation": a user as the caller sees them. */
+export const friendInformationAnswer = v.looseObject({
+  id: v.union([v.number(), v.string()]),
+  username: looseText,
+  nickname: looseText,
+  avatar: looseText,
+  area: looseText,
+  bg_image: looseText,
+  tags: v.optional(v.nullable(v.array(v.string()))),
+  star: flag,
+  isblack: flag,
+  lookme: flag,
+  lookhim: flag,
+  friend: v.optional(v.nullable(v.boolean())),
+  moments: v.optional(v.nullable(v.array(cardMoment))),
+})
+export type FriendInformationAnswer = v.InferOutput<typeof friendInformationAnswer>

@@ -93,6 +93,11 @@ export interface ChatListSeed {
 
 const previewTexts: Partial<Record<string, string>> = { emoticon: '[表情]', image: '[图片]', audio: '[语音]', video: '[视频]', card: '[名片]' }
 
+/** The bracketed text that stands for a message of this type in previews ("[图片]"); none for text and system messages. */
+export function mediaPreview(type: string): string | undefined {
+  return previewTexts[type]
+}
+
 const noMessages: readonly ChatDetailItem[] = Object.freeze([])
 
 /** A copy of a conversation list for a caller to change: its items and what they hold are its own. */
