@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { loadFixture } from '../fixtures/index.ts'
 import { hashSecret, matchesSecret, seedHash } from './passwords.ts'
 import {
-  applyStatuses, messageTypes, type ApplyStatus, type ChatType, type FriendApplicationRecord, type ImUserRecord, type MailContactRecord,
+  applyStatuses, messageTypes, type ApplyStatus, type ChatType, type FriendApplicationRecord, type FriendInformationRecord, type ImUserRecord, type MailContactRecord,
   type MailSectionRecord, type MessageType,
 } from '../../src/domain/wire/im.ts'
 import type { ServerFrameRecord } from '../../src/domain/wire/socket.ts'
@@ -58,26 +58,7 @@ export interface Moment {
 }
 
 /** What a friend card shows of a user, as the viewer sees them. */
-export interface FriendInformation {
-  id: number
-  username: string
-  /** The viewer's remark, else the user's nickname. */
-  nickname: string
-  avatar: string
-  sex: string
-  sign: string
-  area: string
-  bg_image: string
-  tags: string[]
-  star: 0 | 1
-  isblack: 0 | 1
-  /** Only for a friend: a stranger has no flags yet. */
-  lookme?: 0 | 1
-  lookhim?: 0 | 1
-  friend: boolean
-  /** The newest moment alone, pictures as comma text and the video as JSON text ("" for none). */
-  moments: { id: number; user_id: number; content: string; image: string; video: string; create_time: number }[]
-}
+export type FriendInformation = FriendInformationRecord
 
 export interface GroupMember {
   user_id: number

@@ -145,3 +145,25 @@ export const friendInformationAnswer = v.looseObject({
   moments: v.optional(v.nullable(v.array(cardMoment))),
 })
 export type FriendInformationAnswer = v.InferOutput<typeof friendInformationAnswer>
+
+/** GET "/friend/readFriendInformation" as the stand-in sends it. */
+export interface FriendInformationRecord {
+  id: number
+  username: string
+  /** The viewer's remark, else the user's nickname. */
+  nickname: string
+  avatar: string
+  sex: string
+  sign: string
+  area: string
+  bg_image: string
+  tags: string[]
+  star: 0 | 1
+  isblack: 0 | 1
+  /** Only for a friend: a stranger has no flags yet. */
+  lookme?: 0 | 1
+  lookhim?: 0 | 1
+  friend: boolean
+  /** The newest moment alone, pictures as comma text and the video as JSON text ("" for none). */
+  moments: { id: number; user_id: number; content: string; image: string; video: string; create_time: number }[]
+}
