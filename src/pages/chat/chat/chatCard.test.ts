@@ -127,4 +127,16 @@ describe('the friend card', () => {
     expect(page().find('[data-testid="card-star"]').exists()).toBe(starred)
     expect(toasts()).toContain('对方还不是你的好友')
   })
+
+  it('hands a name holding "&", "#", "%" and "?" on whole', async () => {
+    suite.im.backend.imWorld.friendship(xiaoman.id, seeded.heyan.id)!.nickname = '何&老#师%?'
+    await openCard(xiaoman, seeded.heyan.id)
+    await chooseMenu('设置备注和标签')
+    expect(route()).toBe('pages/chat/chat/setNotesLabel')
+    expect(JSON.parse(opened().data!)).toEqual({ id: 1005, nickname: '何&老#师%?', tags: [] })
+    await suite.navigator.back()
+    await flush()
+    await tap(page().findAll('.chat-card__action')[0]!)
+    expect(JSON.parse(opened().params!)).toMatchObject({ id: 1005, name: '何&老#师%?' })
+  })
 })

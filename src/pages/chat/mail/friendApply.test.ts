@@ -46,9 +46,14 @@ describe('the add-friend page', () => {
     expect(switches()).toEqual(['true', 'true'])
     await tap(top().findAll('[role="switch"]')[0]!)
     expect(switches()).toEqual(['false', 'true'])
-    await tapButton(top(), '点击添加')
+    // A second tap while the request is out sends nothing more.
+    const before = suite.im.sent.length
+    const submit = top().findAll('button').find((b) => b.text() === '点击添加')!
+    await submit.trigger('click')
+    await submit.trigger('click')
     await vi.waitFor(() => expect(toasts()).toEqual(['申请成功']))
     expect(route()).toBe('pages/chat/chat/chatCard')
+    expect(suite.im.sent.slice(before).map((r) => r.path)).toEqual(['/apply/addFriend'])
     const request = suite.im.backend.imWorld.applicationsTo(luye.id, 1, 500).rows.find((a) => a.user_id === wenxi.id)
     expect(request).toMatchObject({ status: 'pending', nickname: '陆野', lookme: 0, lookhim: 1 })
   })
