@@ -1,7 +1,7 @@
 // The friend card's rules: the profile as the page keeps it, the decoded first moment, which
 // blocks and menu labels a profile gets, and the records the card hands to the pages it opens.
 import { isRecord } from '@/utils/isRecord'
-import type { FriendInformationAnswer } from '@/domain/wire/im'
+import type { FriendInformationAnswer, FriendInformationRecord } from '@/domain/wire/im'
 import { defaultAvatar } from '@/pages/chat/components/kit'
 
 export interface MomentPreview {
@@ -10,22 +10,15 @@ export interface MomentPreview {
   video: { src: string; poster: string } | null
 }
 
-export interface FriendProfile {
+/** The card's record: the answer's texts, with the flags read as numbers and the first moment decoded. */
+export interface FriendProfile extends Pick<FriendInformationRecord, 'username' | 'nickname' | 'avatar' | 'sex' | 'sign' | 'area' | 'bg_image' | 'tags' | 'friend'> {
+  /** The queried text until the first answer, then the answer's. */
   id: number | string
-  username: string
-  nickname: string
-  avatar: string
-  sex: string
-  sign: string
-  area: string
-  tags: string[]
   star: number
   isblack: number
   /** As the server sent them: a stranger's card may have none. */
   lookme: unknown
   lookhim: unknown
-  friend: boolean
-  bg_image: string
   /** The first moment, decoded; null for none. */
   moments: MomentPreview | null
   type: 'user'
