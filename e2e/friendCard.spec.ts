@@ -60,12 +60,16 @@ test('a friend request accepted, a card recommended, a friend starred, blacklist
   await expect(top(luye)).toHaveAttribute('data-route', 'pages/chat/mail/friendApply')
   await expect(application).toContainText('已同意')
 
-  // 温溪's card of 陆野 now offers "发消息".
+  // 温溪's card of 陆野 now offers "发消息", which opens the conversation.
   await strangerCard.getByTestId('nav-back').click()
   await search.locator('.mail-list').filter({ hasText: '陆野' }).click()
   const friendCard = pageOf(wenxi, 'pages/chat/chat/chatCard')
   await expect(friendCard.getByRole('button', { name: '发消息' })).toBeVisible()
   await expect(friendCard.locator('[data-row="标签"]')).toContainText('未设置')
+  await friendCard.getByRole('button', { name: '发消息' }).click()
+  await expect(top(wenxi)).toHaveAttribute('data-route', 'pages/chat/chat/chatList')
+  const conversation = top(wenxi)
+  await expect(conversation.locator('.chat-item').filter({ hasText: '你们已经是好友' })).toBeVisible()
 
   // 陆野 recommends 沈月 to 温溪 from his card.
   await luye.goto('/#/pages/chat/chat/chatCard?user_id=1009')
@@ -79,8 +83,7 @@ test('a friend request accepted, a card recommended, a friend starred, blacklist
   await expect(dialog.getByTestId('forward-preview')).toHaveText('[名片]')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(top(luye)).toHaveAttribute('data-route', 'pages/chat/chat/chatCard')
-  await wenxi.goto('/#/pages/chat/index/index')
-  await expect(top(wenxi).getByTestId('chat-row').filter({ hasText: '陆野' }).locator('.media-list__data')).toHaveText('[名片]')
+  await expect(conversation.locator('.chat-item').filter({ hasText: '个人名片' })).toContainText('月亮')
 
   // Star, then blacklist and restore, each as the card shows it.
   await chooseMenu(card, '设为标星朋友')
