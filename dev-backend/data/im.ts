@@ -146,6 +146,11 @@ export const maxGroupMembers = 500
 export const maxQueuedFrames = 10_000
 const maxStoredMessages = 20_000
 export const groupAvatar = '/oss/im-avatars/group.svg'
+export const maxGroupNameLength = 30
+export const maxGroupRemarkLength = 1000
+
+/** Tells a group's change to its members: the stored system message and who receives it. */
+export type GroupTell = (message: StoredMessage, recipients: readonly number[]) => void
 /** The greeting both new friends receive; the app reloads its contacts on exactly this text. */
 export const friendsGreeting = '你们已经是好友,可以开始聊天了'
 
@@ -543,6 +548,102 @@ export class ImWorld {
         return user ? [{ user_id: m.user_id, nickname: m.nickname, user }] : []
       }),
     }
+  }
+
+  // ---- group membership and settings (each change is told to the members by `tell`)
+
+  private nameOf(userId: number): string {
+    return this.displayName(userId, userId)
+  }
+
+  /** A group system message from `actor`, told to `recipients` while the group still stands. */
+  private announce(group: Group, actor: number, text: string, recipients: readonly number[], tell: GroupTell): void {
+    tell(this.systemMessage(actor, group.id, 'group', text), recipients)
+  }
+
+  private memberIds(group: Group): number[] {
+    return group.members.map((m) => m.user_id)
+  }
+
+  private admit(group: Group, userId: number): void {
+    if (group.members.length >= maxGroupMembers) throw new ImError(`群成员不能超过${maxGroupMembers}人`)
+    group.members.push({ user_id: userId, nickname: '', create_time: this.now() })
+  }
+
+  /** A scanned code's join: anyone not yet in the group. */
+  joinGroup(userId: number, groupId: number, tell: GroupTell): Group {
+    const group = this.groups.get(groupId)
+    if (!group) throw new ImError('群聊不存在')
+    if (this.isMember(groupId, userId)) throw new ImError('你已经在该群聊中')
+    this.admit(group, userId)
+    this.announce(group, userId, `${this.nameOf(userId)}加入了群聊`, this.memberIds(group), tell)
+    return group
+  }
+
+  /** The owner removes a member; the member hears of it with the others. */
+  kickMember(userId: number, groupId: number, memberId: number, tell: GroupTell): Group {
+    const group = this.memberGroup(userId, groupId)
+    if (group.user_id !== userId) throw new ImError('只有群主才能踢出成员')
+    if (memberId === userId) throw new ImError('不能踢出自己')
+    if (!this.isMember(groupId, memberId)) throw new ImError('该成员不在群聊中')
+    this.announce(group, userId, `${this.nameOf(userId)}将${this.nameOf(memberId)}移出了群聊`, this.memberIds(group), tell)
+    group.members = group.members.filter((m) => m.user_id !== memberId)
+    return group
+  }
+
+  /** A member brings in a friend of theirs. */
+  inviteMember(userId: number, groupId: number, friendId: number, tell: GroupTell): Group {
+    const group = this.memberGroup(userId, groupId)
+    if (!this.users.has(friendId)) throw new ImError('用户不存在')
+    if (this.isMember(groupId, friendId)) throw new ImError('该用户已在群聊中')
+    if (!this.areFriends(userId, friendId)) throw new ImError('只能邀请好友加入群聊')
+    this.admit(group, friendId)
+    this.announce(group, userId, `${this.nameOf(userId)}邀请${this.nameOf(friendId)}加入了群聊`, this.memberIds(group), tell)
+    return group
+  }
+
+  /** A member sets the notice; it cannot be cleared. */
+  setGroupRemark(userId: number, groupId: number, remark: string, tell: GroupTell): Group {
+    const group = this.memberGroup(userId, groupId)
+    if (remark.trim() === '') throw new ImError('群公告不能为空')
+    if ([...remark].length > maxGroupRemarkLength) throw new ImError(`群公告不能超过${maxGroupRemarkLength}个字`)
+    group.remark = remark
+    this.announce(group, userId, `${this.nameOf(userId)}修改了群公告`, this.memberIds(group), tell)
+    return group
+  }
+
+  renameGroup(userId: number, groupId: number, name: string, tell: GroupTell): Group {
+    const group = this.memberGroup(userId, groupId)
+    const wanted = name.trim()
+    if (wanted === '') throw new ImError('群名称不能为空')
+    if ([...wanted].length > maxGroupNameLength) throw new ImError(`群名称不能超过${maxGroupNameLength}个字`)
+    group.name = wanted
+    this.announce(group, userId, `${this.nameOf(userId)}修改群名为“${wanted}”`, this.memberIds(group), tell)
+    return group
+  }
+
+  /** One's own nickname in the group; empty clears it. */
+  setGroupNickname(userId: number, groupId: number, nickname: string, tell: GroupTell): Group {
+    const group = this.memberGroup(userId, groupId)
+    if ([...nickname].length > maxNicknameLength) throw new ImError(`昵称不能超过${maxNicknameLength}个字`)
+    const member = group.members.find((m) => m.user_id === userId)!
+    member.nickname = nickname
+    const text = nickname === '' ? `${this.nameOf(userId)}清除了群昵称` : `${this.nameOf(userId)}将群昵称改为“${nickname}”`
+    this.announce(group, userId, text, this.memberIds(group), tell)
+    return group
+  }
+
+  /** A member leaves; the owner's leaving dissolves the group. */
+  quitGroup(userId: number, groupId: number, tell: GroupTell): { dissolved: boolean } {
+    const group = this.memberGroup(userId, groupId)
+    if (group.user_id === userId) {
+      this.announce(group, userId, `${this.nameOf(userId)}解散了群聊`, this.memberIds(group), tell)
+      this.groups.delete(groupId)
+      return { dissolved: true }
+    }
+    group.members = group.members.filter((m) => m.user_id !== userId)
+    this.announce(group, userId, `${this.nameOf(userId)}退出了群聊`, this.memberIds(group), tell)
+    return { dissolved: false }
   }
 
   // ---- messages
