@@ -32,6 +32,8 @@ declare module '@/platform/bus' {
     sendItem: { sendType: string; type?: string; data?: string; options?: unknown; [field: string]: unknown }
     /** The contact picker's choice for the moment poster: friends to remind, or who may see it. */
     sendResult: { type: 'remind'; data: Record<string, unknown>[] } | { type: 'see'; data: { key: 'all' | 'only' | 'except' | 'none'; value: Record<string, unknown>[] } }
+    /** A group's notice was set: the new text (the group details page shows it). */
+    remark: string
     /** A seller message was stored in its conversation. */
     socketMessage: undefined
     /** The same message, with its sender's id. */

@@ -71,7 +71,7 @@ export function detailsRecord(query: { id: number; chat_type: ChatType }, stored
 /** The record after "/group/info": owner, notice, and my own nickname from my member entry. */
 export function withGroupInfo(record: DetailsRecord, info: GroupInfoAnswer, selfId: unknown): DetailsRecord {
   const mine = info.group_users.find((m) => sameId(m.user_id, selfId))
-  return { ...record, user_id: Number(info.user_id) || 0, remark: info.remark ?? '', nickname: mine?.nickname ?? '' }
+  return { ...record, name: record.name || info.name || '', user_id: Number(info.user_id) || 0, remark: info.remark ?? '', nickname: mine?.nickname ?? '' }
 }
 
 /** A friend's conversation has one member: the friend. */
