@@ -12,6 +12,11 @@ const imAccountSpecs = ['**/imHome.spec.ts']
 // The conversation screen's scenario is linxiaoman's too.
 imAccountSpecs.push('**/imChat.spec.ts')
 
+// The contacts and group pages' scenario is linxiaoman's too. It changes the seeded IM groups (a
+// member invited, a group joined), so the scenarios that read them as seeded run before the chain.
+imAccountSpecs.push('**/groups.spec.ts')
+const seededGroupSpecs = ['**/imScan.spec.ts']
+
 // The browser scenarios drive the system's Chromium against the built app, served with the
 // stand-in backends by e2e/serve.ts. `npm test` builds first and finds Chromium.
 export default defineConfig({
@@ -37,7 +42,8 @@ export default defineConfig({
   // The scenarios that log in as the demo account (13800138000) run one file after another: a login
   // ends the account's earlier session, as the backend's "logged in elsewhere" rule says.
   projects: [
-    { name: 'scenarios', testIgnore: [...demoAccountSpecs, ...imAccountSpecs] },
+    { name: 'scenarios', testIgnore: [...demoAccountSpecs, ...imAccountSpecs, ...seededGroupSpecs] },
+    { name: 'seeded IM groups', testMatch: seededGroupSpecs },
     ...demoAccountSpecs.map((spec, i) => ({
       name: `demo account ${i + 1}`,
       testMatch: spec,
@@ -46,7 +52,7 @@ export default defineConfig({
     ...imAccountSpecs.map((spec, i) => ({
       name: `IM account ${i + 1}`,
       testMatch: spec,
-      dependencies: i === 0 ? [] : [`IM account ${i}`],
+      dependencies: i === 0 ? ['seeded IM groups'] : [`IM account ${i}`],
     })),
   ],
   webServer: {
