@@ -1,4 +1,6 @@
 // My tags and the friends under one, as the tag pages list and filter them.
+import { computed, ref, shallowRef } from 'vue'
+import { createLogger } from '@/platform/log'
 import type { FriendTag, TagMember } from '@/domain/wire/imGroups'
 import { defaultAvatar } from '@/pages/chat/components/kit'
 
@@ -31,3 +33,25 @@ export function tagMemberEntries(members: readonly TagMember[]): TagMemberEntry[
 
 /** The entries whose name holds the text (case-sensitive; all for an empty text). */
 export const matching = <T extends { name: string }>(entries: readonly T[], text: string): T[] => entries.filter((e) => e.name.includes(text))
+
+/**
+ * A tag page's entries: loaded once by `load` (a failure was shown by the IM client and leaves the
+ * list empty), then filtered by the search text without a call.
+ */
+export function useTagEntries<T extends { name: string }>(load: () => Promise<T[]>, logName: string) {
+  const log = createLogger(logName)
+  const entries = shallowRef<T[]>([])
+  const loaded = ref(false)
+  const search = ref('')
+  const shown = computed(() => matching(entries.value, search.value))
+  async function loadOnce(): Promise<void> {
+    try {
+      entries.value = await load()
+    } catch (error) {
+      log.warn('not loaded', error instanceof Error ? error.name : typeof error)
+    } finally {
+      loaded.value = true
+    }
+  }
+  return { loaded, search, shown, loadOnce }
+}
