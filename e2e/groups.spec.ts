@@ -68,7 +68,9 @@ test('林小满 manages her hiking group from the contacts tab and follows a tag
   await expect(top(page)).toHaveAttribute('data-route', 'pages/chat/chat/chatList')
   await expect(conversation.locator('.chat-item')).toHaveCount(0)
 
-  await page.goto('/#/pages/chat/index/index')
+  await conversation.getByTestId('nav-back').click()
+  await groups.getByTestId('nav-back').click()
+  await mail.locator('[data-cell="message"]').click()
   const home = pageOf(page, 'pages/chat/index/index')
   await expect(home.getByTestId('chat-row').first()).toHaveClass(/media-list--top/)
   await expect(home.getByTestId('chat-row').first().locator('.media-list__name')).toHaveText('周末徒步小分队')
@@ -81,7 +83,7 @@ test('林小满 manages her hiking group from the contacts tab and follows a tag
   const tagged = pageOf(page, 'pages/chat/mail/tagRead')
   await expect(tagged.getByTestId('tag-member')).toHaveText(['屿哥'])
   await tagged.getByTestId('tag-member').click()
-  await expect(pageOf(page, 'pages/chat/chat/chatCard').getByText('zhouyu')).toBeVisible()
+  await expect(pageOf(page, 'pages/chat/chat/chatCard').getByText('账号：zhouyu')).toBeVisible()
 })
 
 test('许晴 joins the reading club from a scanned picture of its code', async ({ page }) => {
