@@ -6,7 +6,7 @@ import { pageOf, top } from './support'
 // edits its notice, invites 何砚, pins the conversation and clears its history, and follows a tag
 // to a friend's card; 许晴 joins the reading club from a scanned picture of its code.
 
-async function imLogin(page: Page, username: string, password: string): Promise<void> {
+async function logInAtIm(page: Page, username: string, password: string): Promise<void> {
   await page.goto('/#/pages/chat/commom/login')
   const login = pageOf(page, 'pages/chat/commom/login')
   await login.getByPlaceholder('请输入用户名').fill(username)
@@ -18,7 +18,7 @@ async function imLogin(page: Page, username: string, password: string): Promise<
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
 test('林小满 manages her hiking group from the contacts tab and follows a tag to a card', async ({ page }) => {
-  await imLogin(page, 'linxiaoman', 'Vermoa2027')
+  await logInAtIm(page, 'linxiaoman', 'Vermoa2027')
   await pageOf(page, 'pages/chat/index/index').locator('[data-cell="mail"]').click()
   const mail = pageOf(page, 'pages/chat/mail/mail')
   await expect(mail.locator('[data-entry="apply"]')).toHaveText('新的朋友')
@@ -87,7 +87,7 @@ test('林小满 manages her hiking group from the contacts tab and follows a tag
 })
 
 test('许晴 joins the reading club from a scanned picture of its code', async ({ page }) => {
-  await imLogin(page, 'xuqing', 'Sunny2027')
+  await logInAtIm(page, 'xuqing', 'Sunny2027')
   const home = pageOf(page, 'pages/chat/index/index')
   await home.getByRole('button', { name: '更多' }).click()
   await home.getByRole('menuitem', { name: '扫一扫' }).click()

@@ -3,7 +3,7 @@
 // two input dialogs.
 import type { ChatListItem, ChatType } from '@/pages/chat/commom/lib/chat'
 import type { GroupInfoAnswer } from '@/domain/wire/imGroups'
-import { readParamsRecord } from '@/pages/chat/components/kit'
+import { parseRecord } from '@/utils/isRecord'
 import { memberEntries, sameId, shortName, type MemberEntry } from './groupMembers'
 
 /** The page's record: the stored conversation with the group fields it shows. */
@@ -37,7 +37,7 @@ export const detailsTexts = {
 
 /** The query `params` {id, chat_type}; null when it does not name a conversation. */
 export function readDetailsQuery(text: string | undefined): { id: number; chat_type: ChatType } | null {
-  const { id, chat_type } = readParamsRecord(text) ?? {}
+  const { id, chat_type } = parseRecord(text) ?? {}
   const n = Number(id)
   if (!Number.isSafeInteger(n) || n <= 0 || (chat_type !== 'user' && chat_type !== 'group')) return null
   return { id: n, chat_type }

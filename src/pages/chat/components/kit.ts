@@ -2,7 +2,6 @@
 import type * as v from 'valibot'
 import { showToast } from '@/platform/feedback'
 import { readAnswer } from '@/domain/wire/answer'
-import { isRecord } from '@/utils/isRecord'
 
 /** The picture of a user or group without one. */
 export const defaultAvatar = '/static/userpic.png'
@@ -25,15 +24,5 @@ export async function readImAnswer<T>(operation: string, schema: v.GenericSchema
   } catch (error) {
     showToast({ title: failText, icon: 'none' })
     throw error
-  }
-}
-
-/** A query's JSON record (`params`), or null when the text is not one. */
-export function readParamsRecord(text: string | undefined): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(text ?? '')
-    return isRecord(parsed) ? parsed : null
-  } catch {
-    return null
   }
 }
