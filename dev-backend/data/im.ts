@@ -190,6 +190,9 @@ export class ImWorld {
   private nextApplicationId = 1
   private nextGroupId: number
   private nextMessageId = 100001
+  /** `${user id}\n${tag text}` → the tag's id, given when first listed. */
+  private readonly tagIds = new Map<string, number>()
+  private nextTagId = 1
   private nextMomentId = 1
 
   constructor(
@@ -548,6 +551,33 @@ export class ImWorld {
         return user ? [{ user_id: m.user_id, nickname: m.nickname, user }] : []
       }),
     }
+  }
+
+  // ---- tags: made from the tags the user gave their friends
+
+  private tagId(userId: number, name: string): number {
+    const key = `${userId}\n${name}`
+    let id = this.tagIds.get(key)
+    if (id === undefined) this.tagIds.set(key, (id = this.nextTagId++))
+    return id
+  }
+
+  /** The user's tags: each text they gave a friend, once, with an id that stays the tag's. */
+  tagsOf(userId: number): { id: number; name: string }[] {
+    const names = [...new Set(this.friendsOf(userId).flatMap((f) => f.tags))]
+    return names.map((name) => ({ id: this.tagId(userId, name), name }))
+  }
+
+  /** The friends under one of the user's tags, with the remark the user gave each. */
+  tagMembers(userId: number, tagId: number): { nickname: string; friendInfo: PublicUser }[] {
+    const tag = this.tagsOf(userId).find((t) => t.id === tagId)
+    if (!tag) throw new ImError('标签不存在')
+    return this.friendsOf(userId)
+      .filter((f) => f.tags.includes(tag.name))
+      .flatMap((f) => {
+        const friendInfo = this.publicUser(f.friend_id)
+        return friendInfo ? [{ nickname: f.nickname, friendInfo }] : []
+      })
   }
 
   // ---- group membership and settings (each change is told to the members by `tell`)

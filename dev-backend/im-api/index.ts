@@ -10,9 +10,11 @@ import * as common from './common.ts'
 import * as fava from './fava.ts'
 // WebM media of the fixtures.
 import * as media from './media.ts'
+// Tags of the contacts pages, made from the friendships.
+import * as tag from './tag.ts'
 
 /** Feature modules of the IM backend, registered in this order. */
-export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava, media]
+export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava, media, tag]
 
 /** Request headers the app sends to the IM backend; its login token travels as "token". */
 export const imCorsHeaders = ['Content-Type', 'token', 'Cache-Control'] as const

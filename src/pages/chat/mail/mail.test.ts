@@ -1,4 +1,4 @@
-// The contacts tab and the group list through the real shell and store, logged in at the stand-in.
+// The contacts tab, the group list and the tag pages through the real shell and store, logged in at the stand-in.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importActual) => ({
@@ -13,13 +13,16 @@ import { store } from '@/store'
 import type { MailSection } from '@/domain/wire/im'
 import MailPage from './mail.vue'
 import GroupListPage from './groupList.vue'
+import TagListPage from './tagList.vue'
+import TagReadPage from './tagRead.vue'
 
 const suite = imPageSuite({
   'pages/index/index': probe('home'),
   'pages/chat/mail/mail': MailPage,
   'pages/chat/mail/groupList': GroupListPage,
   'pages/chat/mail/friendApply': probe('friendApply'),
-  'pages/chat/mail/tagList': probe('tagList'),
+  'pages/chat/mail/tagList': TagListPage,
+  'pages/chat/mail/tagRead': TagReadPage,
   'pages/chat/chat/chatCard': queryProbe(),
   'pages/chat/chat/chatList': queryProbe(),
 })
@@ -150,5 +153,35 @@ describe('the group list', () => {
     await wait(1100)
     expect(toasts()).toEqual(['刷新成功'])
     expect(suite.navigator.top!.view.refreshing).toBe(false)
+  })
+})
+
+describe('the tag pages', () => {
+  const tagPage = () => pageAt('pages/chat/mail/tagList')
+  const readPage = () => pageAt('pages/chat/mail/tagRead')
+
+  it('list my tags, filter them, and lead to the friends under one and to a card', async () => {
+    await suite.navigator.push(pageUrl('pages/chat/mail/tagList'))
+    await vi.waitFor(() => expect(tagPage().findAll('[data-testid="tag-row"]').map((r) => r.text())).toEqual(['同学', '厦门', '读书会']))
+    await tagPage().get('input[type="search"]').setValue('学')
+    expect(tagPage().findAll('[data-testid="tag-row"]').map((r) => r.text())).toEqual(['同学'])
+    await tagPage().get('input[type="search"]').setValue('xyz')
+    expect(tagPage().get('[data-testid="empty-list"]').text()).toBe('没有找到额')
+    await tagPage().get('input[type="search"]').setValue('')
+
+    await tap(tagPage().findAll('[data-testid="tag-row"]')[0]!)
+    await vi.waitFor(() => expect(readPage().findAll('[data-testid="tag-member"]').map((r) => r.text())).toEqual(['屿哥']))
+    await readPage().get('input[type="search"]').setValue('周')
+    expect(readPage().get('[data-testid="empty-list"]').text()).toBe('该标签没有用户额')
+    await readPage().get('input[type="search"]').setValue('')
+    await tap(readPage().get('[data-testid="tag-member"]'))
+    expect(JSON.parse(suite.wrapper.get('.probe').text())).toEqual({ user_id: String(seeded.zhouyu.id) })
+  })
+
+  it('shows "该标签没有用户额" for a tag that is not there', async () => {
+    await suite.navigator.push(pageUrl('pages/chat/mail/tagRead', { id: 99999 }))
+    await vi.waitFor(() => expect(readPage().find('[data-testid="empty-list"]').exists()).toBe(true))
+    expect(readPage().get('[data-testid="empty-list"]').text()).toBe('该标签没有用户额')
+    expect(toasts()).toEqual(['标签不存在'])
   })
 })
