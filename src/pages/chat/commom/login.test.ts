@@ -87,7 +87,9 @@ describe('the IM login page', () => {
     // The stand-in checks the password with scrypt, which a loaded machine takes seconds over.
     await vi.waitFor(() => expect(route()).toBe('pages/chat/index/index'), { timeout: 10_000 })
     stop()
-    const request = suite.im.sent.at(-1)!
+    // The session's own loads may already have gone out by the time the route is seen: the login
+    // is the last request answered before the user was set.
+    const request = suite.im.sent.filter((r) => r.answeredAt !== undefined && r.answeredAt <= loggedInAt).at(-1)!
     expect(request).toMatchObject({ path: '/user/login' })
     expect(request.headers.token).toBeUndefined()
     expect(loggedInAt - request.answeredAt!).toBeGreaterThanOrEqual(490)
