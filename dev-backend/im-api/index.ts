@@ -12,9 +12,12 @@ import * as fava from './fava.ts'
 import * as media from './media.ts'
 // Tags of the contacts pages, made from the friendships.
 import * as tag from './tag.ts'
+// The me pages and the friend card's complaint: QR card pictures and reports.
+import * as qrCard from './qrCard.ts'
+import * as report from './report.ts'
 
 /** Feature modules of the IM backend, registered in this order. */
-export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava, media, tag]
+export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava, media, tag, qrCard, report]
 
 /** Request headers the app sends to the IM backend; its login token travels as "token". */
 export const imCorsHeaders = ['Content-Type', 'token', 'Cache-Control'] as const
