@@ -210,3 +210,45 @@ describe('usePaging with a page at hand', () => {
     expect(asked).toEqual([1, 2])
   })
 })
+
+describe('usePaging with keyed entries', () => {
+  /** A backend serving `rows` by page number, whatever was removed meanwhile. */
+  function served(rows: number[], size = 10) {
+    const asked: number[] = []
+    const paging = usePaging<number>({ size, keyOf: (n) => n, fetch: (page, limit) => (asked.push(page), rows.slice((page - 1) * limit, page * limit)) })
+    const remove = (n: number) => {
+      rows.splice(rows.indexOf(n), 1)
+      paging.items.value = paging.items.value.filter((m) => m !== n)
+    }
+    return { paging, asked, remove }
+  }
+
+  it('skips no entry after a removal: the next page holds the entry after the last one listed', async () => {
+    const { paging, asked, remove } = served(run(31))
+    await paging.reload()
+    await paging.loadMore()
+    remove(5)
+    await paging.loadMore()
+    // Page 2 again (19 listed), its repeats dropped: 21 follows 20.
+    expect(paging.items.value.slice(-2)).toEqual([20, 21])
+    expect(paging.state.value).toBe('idle')
+    await paging.loadMore()
+    await paging.loadMore()
+    expect(asked).toEqual([1, 2, 2, 3, 4])
+    expect(paging.items.value).toEqual(run(31).filter((n) => n !== 5))
+    expect(paging.state.value).toBe('done')
+  })
+
+  it('does not replace what is listed when the count falls under one page', async () => {
+    const { paging, asked, remove } = served(run(25))
+    await paging.reload()
+    await paging.loadMore()
+    for (const n of run(12)) remove(n)
+    await paging.loadMore()
+    expect(asked.at(-1)).toBe(1)
+    expect(paging.items.value).toEqual(run(10, 13))
+    await paging.loadMore()
+    expect(paging.items.value).toEqual(run(13, 13))
+    expect(paging.state.value).toBe('done')
+  })
+})

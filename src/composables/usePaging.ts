@@ -28,6 +28,13 @@ export interface PagingOptions<T> {
   size: number
   /** A page shorter than `size` ends the list (the default); with false only an empty page does. */
   shortPageEnds?: boolean
+  /**
+   * Entries with a key, in a list the user may remove entries from (`items` set without them):
+   * the next page asked is the one that holds the entry after the last one listed, counted by the
+   * entries listed, and an arriving page drops the entries already listed. A list served by page
+   * number thus skips no entry after a removal.
+   */
+  keyOf?: (item: T) => unknown
 }
 
 export interface ReloadOptions {
@@ -59,6 +66,7 @@ const isPromise = <T>(value: Promise<T> | T): value is Promise<T> => typeof (val
 export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const { fetch, size } = options
   const shortPageEnds = options.shortPageEnds ?? true
+  const keyOf = options.keyOf
   // Large lists stay cheap: the entries are not made deeply reactive.
   const items = shallowRef<readonly T[]>([])
   const state = ref<PagingState>('idle')
@@ -72,7 +80,8 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     state: PagingState
   }
 
-  function ask(number: number, before: Shown = { items: items.value, page: page.value, state: state.value }): Promise<PageOutcome<T>> {
+  /** `replace`: the page's entries take the place of those shown (the first page of a generation). */
+  function ask(number: number, before: Shown = { items: items.value, page: page.value, state: state.value }, replace = number === 1): Promise<PageOutcome<T>> {
     const mine = generation
     state.value = 'loading'
     let pending: Promise<T[] | null> | T[] | null
@@ -82,9 +91,9 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
       return Promise.resolve(failed(mine, number, failure))
     }
     // A page at hand is applied before ask() returns, so that it is in the very next render.
-    if (!isPromise(pending)) return Promise.resolve(arrived(mine, number, pending, before))
+    if (!isPromise(pending)) return Promise.resolve(arrived(mine, number, pending, before, replace))
     return pending.then(
-      (got) => arrived(mine, number, got, before),
+      (got) => arrived(mine, number, got, before, replace),
       (failure: unknown) => failed(mine, number, failure),
     )
   }
@@ -96,7 +105,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     return { status: 'failed', page: number, error: failure }
   }
 
-  function arrived(mine: number, number: number, got: T[] | null, before: Shown): PageOutcome<T> {
+  function arrived(mine: number, number: number, got: T[] | null, before: Shown, replace: boolean): PageOutcome<T> {
     if (mine !== generation) return { status: 'stale', page: number }
     if (got === null) {
       items.value = before.items
@@ -106,7 +115,11 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     }
     const list = Array.isArray(got) ? got : []
     // The first page of a generation replaces what is shown, even when it kept the old entries.
-    items.value = number === 1 ? list : [...items.value, ...list]
+    if (replace) items.value = list
+    else if (keyOf) {
+      const listed = new Set(items.value.map(keyOf))
+      items.value = [...items.value, ...list.filter((item) => !listed.has(keyOf(item)))]
+    } else items.value = [...items.value, ...list]
     page.value = number
     error.value = null
     const ended = list.length === 0 || (shortPageEnds && list.length < size)
@@ -133,6 +146,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
 
   async function loadMore(): Promise<PageOutcome<T>> {
     if (state.value === 'loading' || state.value === 'done') return { status: 'skipped' }
+    if (keyOf && page.value > 0) return ask(Math.floor(items.value.length / size) + 1, undefined, false)
     return ask(page.value + 1)
   }
 
