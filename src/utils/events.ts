@@ -34,6 +34,8 @@ declare module '@/platform/bus' {
     sendResult: { type: 'remind'; data: Record<string, unknown>[] } | { type: 'see'; data: { key: 'all' | 'only' | 'except' | 'none'; value: Record<string, unknown>[] } }
     /** A group's notice was set: the new text (the group details page shows it). */
     remark: string
+    /** The tag editor's list for the remark-and-tags page. */
+    updateTag: string[]
     /** A seller message was stored in its conversation. */
     socketMessage: undefined
     /** The same message, with its sender's id. */
