@@ -15,9 +15,11 @@ import * as tag from './tag.ts'
 // The me pages and the friend card's complaint: QR card pictures and reports.
 import * as qrCard from './qrCard.ts'
 import * as report from './report.ts'
+// The friend card's remark, tags and moments permissions.
+import * as friendSettings from './friendSettings.ts'
 
 /** Feature modules of the IM backend, registered in this order. */
-export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava, media, tag, qrCard, report]
+export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava, media, tag, qrCard, report, friendSettings]
 
 /** Request headers the app sends to the IM backend; its login token travels as "token". */
 export const imCorsHeaders = ['Content-Type', 'token', 'Cache-Control'] as const

@@ -50,7 +50,8 @@ beforeEach(async () => {
 })
 
 const top = () => suite.navigator.top!
-const page = () => suite.wrapper.get(`.vermoa-page[data-route="${top().route.path}"]`)
+// The page on top: a route may be open twice.
+const page = () => suite.wrapper.findAll(`.vermoa-page[data-route="${top().route.path}"]`).at(-1)!
 const open = async (route: string, query: Record<string, string> = {}) => {
   await suite.navigator.push(pageUrl(route, query))
   await flush()
@@ -148,8 +149,7 @@ describe('the QR card', () => {
     await open('pages/chat/my/qrCode')
     expect(page().find('[data-testid="qr-picture"]').exists()).toBe(false)
     expect(page().text()).toContain('扫一扫加我的联系方式')
-    await open('pages/chat/my/qrCode', { params: JSON.stringify({ id: 5002, name: '禾木读书会', chat_type: 'group' }) })
-    // 禾木读书会 has her as a member; 9999 is no group at all.
+    // 9999 is no group at all: the backend refuses the picture.
     await open('pages/chat/my/qrCode', { params: JSON.stringify({ id: 9999, name: '?', chat_type: 'group' }) })
     await flush(10)
     expect(page().find('[data-testid="qr-picture"]').exists()).toBe(false)
