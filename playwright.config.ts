@@ -11,6 +11,8 @@ const demoAccountSpecs = ['**/scan.spec.ts', '**/member.spec.ts', '**/checkout.s
 const imAccountSpecs = ['**/imHome.spec.ts']
 // The conversation screen's scenario is linxiaoman's too.
 imAccountSpecs.push('**/imChat.spec.ts')
+// The me pages, favourites and friend settings: linxiaoman's too.
+imAccountSpecs.push('**/imMe.spec.ts')
 
 // The contacts and group pages' scenario is linxiaoman's too. It changes the seeded IM groups (a
 // member invited, a group joined), so the scenarios that read them as seeded run before the chain.
