@@ -3,6 +3,7 @@
 // a flag the backend does not hold, and two flips cannot land out of order.
 import { reactive, ref } from 'vue'
 import { isRecord } from '@/utils/isRecord'
+import { parseJson } from '@/utils/jsonText'
 
 export type PermissionKey = 'lookme' | 'lookhim'
 
@@ -16,12 +17,7 @@ const flag = (value: unknown): number => (value === undefined || value === null 
 
 /** The `params` query {id, lookme, lookhim}; missing flags are 1. */
 export function readPermissionQuery(params: string | undefined): PermissionForm {
-  let record: unknown
-  try {
-    record = params ? JSON.parse(params) : undefined
-  } catch {
-    record = undefined
-  }
+  const record = parseJson(params)
   if (!isRecord(record)) return { id: 0, lookme: 1, lookhim: 1 }
   const id = typeof record.id === 'number' || typeof record.id === 'string' ? record.id : 0
   return { id, lookme: flag(record.lookme), lookhim: flag(record.lookhim) }

@@ -1,6 +1,7 @@
 // The remark-and-tags page and its tag editor: the queries they read, the editor's rules and the
 // body of the one call that saves remark and tags together.
 import { isRecord } from '@/utils/isRecord'
+import { parseJson } from '@/utils/jsonText'
 
 export const presetTags = ['家人', '兄弟', '老铁', '爱人', '闺蜜', '姐妹'] as const
 
@@ -22,18 +23,9 @@ export interface NotesForm {
 
 const tagList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string') : [])
 
-function parsed(json: string | undefined): unknown {
-  if (!json) return undefined
-  try {
-    return JSON.parse(json) as unknown
-  } catch {
-    return undefined
-  }
-}
-
 /** The remark-and-tags page's `data` query {id, nickname, tags}; unreadable parts are empty. */
 export function readNotesQuery(data: string | undefined): NotesForm {
-  const record = parsed(data)
+  const record = parseJson(data)
   if (!isRecord(record)) return { id: 0, nickname: '', tags: [] }
   const id = typeof record.id === 'number' || typeof record.id === 'string' ? record.id : 0
   return { id, nickname: typeof record.nickname === 'string' ? record.nickname : '', tags: tagList(record.tags) }
@@ -41,7 +33,7 @@ export function readNotesQuery(data: string | undefined): NotesForm {
 
 /** The tag editor's `tags` query, a JSON array of texts. */
 export function readTagsQuery(tags: string | undefined): string[] {
-  return tagList(parsed(tags))
+  return tagList(parseJson(tags))
 }
 
 /** What an editor action leaves: the list, the input, and a toast when one is due. */

@@ -5,6 +5,7 @@ import { usePaging } from '@/composables/usePaging'
 import { readAnswer } from '@/domain/wire/answer'
 import { favouriteListAnswer } from '@/domain/wire/imMe'
 import { isRecord } from '@/utils/isRecord'
+import { parseJson } from '@/utils/jsonText'
 import { defaultAvatar } from '@/pages/chat/components/kit'
 
 export const favouritePageSize = 10
@@ -26,13 +27,8 @@ export interface Favourite {
 
 export function parseOptions(options: unknown): Record<string, unknown> {
   if (isRecord(options)) return options
-  if (typeof options !== 'string' || options === '') return {}
-  try {
-    const value: unknown = JSON.parse(options)
-    return isRecord(value) ? value : {}
-  } catch {
-    return {}
-  }
+  const value = parseJson(typeof options === 'string' ? options : undefined)
+  return isRecord(value) ? value : {}
 }
 
 /** One page of the answer; throws MalformedAnswer for an answer that is not a list of rows. */

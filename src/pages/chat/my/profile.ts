@@ -1,6 +1,7 @@
 // The me pages' records: the queries handed between the me tab, the profile page and the QR card,
 // whether a profile is the signed-in user's own, and where a QR card's picture is asked.
 import { isRecord } from '@/utils/isRecord'
+import { parseJson } from '@/utils/jsonText'
 import type { ImUser } from '@/domain/wire/im'
 import { defaultAvatar } from '@/pages/chat/components/kit'
 
@@ -24,13 +25,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 const idOf = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : 0)
 
 function parsed(json: string | undefined): Record<string, unknown> | null {
-  if (!json) return null
-  try {
-    const value: unknown = JSON.parse(json)
-    return isRecord(value) ? value : null
-  } catch {
-    return null
-  }
+  const value = parseJson(json)
+  return isRecord(value) ? value : null
 }
 
 /** The profile query of the signed-in user: the nickname falls back to the username. */
