@@ -1,19 +1,19 @@
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { pageOf, top } from './support'
+import config from '../playwright.config'
+import { imLogin, imUrl, longPress, pageOf, top } from './support'
 
 // 林小满's own pages of the messenger: the me tab, her profile (nickname and a picked avatar), her
 // QR card read back by the app's own scanner, a favourite kept, sent and deleted, 周屿's remark,
 // tag, moments permission and a complaint, and signing out. What she changes at the stand-in is put
 // back at the end, so that the scenarios after hers meet the seeded account.
 
-const imUrl = `http://127.0.0.1:${process.env.E2E_IM_PORT ?? 4311}`
-
-async function imToken(request: APIRequestContext, username: string, password: string): Promise<string> {
-  const response = await request.post(`${imUrl}/user/login`, { data: { username, password, repassword: password } })
-  expect(response.ok()).toBe(true)
-  return ((await response.json()) as { data: { token: string } }).data.token
-}
+// The conversation's photo entry asks for the camera: Chromium's fake one grants it.
+const baseLaunch = config.use?.launchOptions ?? {}
+test.use({
+  permissions: ['camera'],
+  launchOptions: { ...baseLaunch, args: [...(baseLaunch.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+})
 
 async function logIn(page: Page): Promise<void> {
   await page.goto('/#/pages/infos/infos')
@@ -25,15 +25,6 @@ async function logIn(page: Page): Promise<void> {
 }
 
 const toast = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
-
-/** Holds the mouse on the element until its long press fires. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(600)
-  await page.mouse.up()
-}
 
 interface Friend {
   nickname: string
@@ -50,7 +41,7 @@ async function friendOfHers(request: APIRequestContext, token: string): Promise<
 let seeded: Friend | undefined
 
 test.afterAll(async ({ request }) => {
-  const token = await imToken(request, 'linxiaoman', 'Vermoa2027')
+  const token = await imLogin(request, 'linxiaoman', 'Vermoa2027')
   await request.post(`${imUrl}/user/update`, { headers: { token }, data: { nickname: '林小满', avatar: '/oss/im-avatars/u1001.svg' } })
   if (seeded) {
     await request.post(`${imUrl}/friend/setRemarkTag`, { headers: { token }, data: { id: 1002, nickname: seeded.nickname, tags: seeded.tags.join(',') } })
@@ -60,14 +51,14 @@ test.afterAll(async ({ request }) => {
 
 test('林小满 edits her profile, reads her QR card back, keeps and sends a favourite, sets 周屿 up and signs out', async ({ page, request }) => {
   test.setTimeout(90_000)
-  const hers = await imToken(request, 'linxiaoman', 'Vermoa2027')
+  const hers = await imLogin(request, 'linxiaoman', 'Vermoa2027')
   seeded = await friendOfHers(request, hers)
   // She starts seeing 周屿's moments, so that she turns "不看他（她）" on herself.
   expect((await request.post(`${imUrl}/friend/setMoments`, { headers: { token: hers }, data: { id: 1002, lookhim: 0 } })).ok()).toBe(true)
 
   await logIn(page)
   // 周屿 writes, so that his conversation is there to open.
-  const his = await imToken(request, 'zhouyu', 'Island2027')
+  const his = await imLogin(request, 'zhouyu', 'Island2027')
   const sent = await request.post(`${imUrl}/chat/send`, { headers: { token: his }, data: { to_id: 1001, chat_type: 'user', type: 'text', data: '周末去徒步吗？', options: '{}' } })
   expect(sent.ok()).toBe(true)
   await expect(pageOf(page, 'pages/chat/index/index').getByTestId('chat-row').filter({ hasText: '屿哥' })).toHaveCount(1)
@@ -150,12 +141,29 @@ test('林小满 edits her profile, reads her QR card back, keeps and sends a fav
   await me.locator('[data-cell="message"]').click()
   await home.getByTestId('chat-row').filter({ hasText: '屿哥' }).click()
   await chat.getByRole('button', { name: '更多功能' }).click()
-  await chat.getByRole('button', { name: '收藏' }).click()
+  await chat.getByRole('button', { name: '收藏', exact: true }).click()
   const picker = pageOf(page, 'pages/chat/my/collect')
   await picker.getByTestId('fava-card').filter({ has: page.locator(`img[src="${kept}"]`) }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/chat/chat/chatList')
   await expect(chat.locator(`.chat-item__row--own img.chat-item__picture[src="${kept}"]`)).toHaveCount(2)
   await expect(chat.getByText('发送中...')).toHaveCount(0)
+
+  // Then deleted from the list.
+  await chat.getByRole('button', { name: '返回' }).click()
+  await top(page).locator('[data-cell="my"]').click()
+  await me.getByRole('button', { name: '收藏' }).click()
+  await expect(card).toBeVisible()
+  // Held still: the press waits for the page to finish sliding in.
+  await favourites.evaluate((layer) => Promise.all(layer.getAnimations().map((animation) => animation.finished)))
+  await longPress(page, card)
+  await page.locator('.van-action-sheet').getByText('删除').click()
+  await expect(page.getByText('是否要删除该收藏')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await toast(page, '删除成功')
+  await expect(card).toHaveCount(0)
+  await page.goBack()
+  await me.locator('[data-cell="message"]').click()
+  await home.getByTestId('chat-row').filter({ hasText: '屿哥' }).click()
 
   // 周屿's card, from his bubble: remark "屿哥哥" and the tag "老铁".
   await chat.locator('.chat-item').filter({ hasText: '周末去徒步吗？' }).locator('.im-avatar').click()
@@ -199,18 +207,8 @@ test('林小满 edits her profile, reads her QR card back, keeps and sends a fav
   await page.goBack()
   await chat.getByRole('button', { name: '返回' }).click()
 
-  // The favourite deleted from the list.
-  await top(page).locator('[data-cell="my"]').click()
-  await me.getByRole('button', { name: '收藏' }).click()
-  await longPress(page, card)
-  await page.locator('.van-action-sheet').getByText('删除').click()
-  await expect(page.getByText('是否要删除该收藏')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
-  await toast(page, '删除成功')
-  await expect(card).toHaveCount(0)
-  await page.goBack()
-
   // Signing out: "退出成功", then the IM login page.
+  await top(page).locator('[data-cell="my"]').click()
   await me.getByRole('button', { name: '设置' }).click()
   await pageOf(page, 'pages/chat/my/setting').getByRole('button', { name: '退出 登录' }).click()
   await toast(page, '退出成功')

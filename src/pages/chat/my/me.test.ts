@@ -122,7 +122,7 @@ describe('the me tab and the profile', () => {
 
   it('shows a friend without arrows, ignores taps on avatar and nickname, and opens the friend\'s QR card', async () => {
     await open('pages/chat/my/userInfo', { data: JSON.stringify({ id: 1002, nickname: '屿哥', username: 'zhouyu', avatar: '' }) })
-    expect(page().findAll('[aria-label="进入"]')).toHaveLength(1)
+    expect(page().findAll('[data-testid="row-arrow"]')).toHaveLength(1)
     await tap(page().get('[data-testid="row-avatar"]'))
     await tap(page().get('[data-testid="row-nickname"]'))
     expect(chooseImage).not.toHaveBeenCalled()
