@@ -1,6 +1,5 @@
 // The complaint page's form: the query it reads, the seven categories and the checks before sending.
-import { isRecord } from '@/utils/isRecord'
-import { parseJson } from '@/utils/jsonText'
+import { parseRecord } from '@/utils/isRecord'
 
 export const complaintCategories = ['色情', '违法犯罪及违禁品', '赌博', '政治谣言', '恐怖血腥', '自杀自残', '其它违规内容'] as const
 
@@ -20,8 +19,8 @@ export interface ComplaintForm {
 /** The form of a `params` query {reported_id, reported_type}; unreadable parts keep the defaults. */
 export function complaintForm(params: string | undefined): ComplaintForm {
   const form: ComplaintForm = { reported_id: 0, reported_type: '', content: '', category: '其它违规内容' }
-  const record = parseJson(params)
-  if (!isRecord(record)) return form
+  const record = parseRecord(params)
+  if (!record) return form
   if (typeof record.reported_id === 'number' || typeof record.reported_id === 'string') form.reported_id = record.reported_id
   if (typeof record.reported_type === 'string') form.reported_type = record.reported_type
   return form

@@ -2,8 +2,7 @@
 // A switch is inert while its call runs and goes back when the call fails, so the page never shows
 // a flag the backend does not hold, and two flips cannot land out of order.
 import { reactive, ref } from 'vue'
-import { isRecord } from '@/utils/isRecord'
-import { parseJson } from '@/utils/jsonText'
+import { parseRecord } from '@/utils/isRecord'
 
 export type PermissionKey = 'lookme' | 'lookhim'
 
@@ -17,8 +16,8 @@ const flag = (value: unknown): number => (value === undefined || value === null 
 
 /** The `params` query {id, lookme, lookhim}; missing flags are 1. */
 export function readPermissionQuery(params: string | undefined): PermissionForm {
-  const record = parseJson(params)
-  if (!isRecord(record)) return { id: 0, lookme: 1, lookhim: 1 }
+  const record = parseRecord(params)
+  if (!record) return { id: 0, lookme: 1, lookhim: 1 }
   const id = typeof record.id === 'number' || typeof record.id === 'string' ? record.id : 0
   return { id, lookme: flag(record.lookme), lookhim: flag(record.lookhim) }
 }

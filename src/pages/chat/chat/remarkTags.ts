@@ -1,7 +1,6 @@
 // The remark-and-tags page and its tag editor: the queries they read, the editor's rules and the
 // body of the one call that saves remark and tags together.
-import { isRecord } from '@/utils/isRecord'
-import { parseJson } from '@/utils/jsonText'
+import { parseJson, parseRecord } from '@/utils/isRecord'
 
 export const presetTags = ['家人', '兄弟', '老铁', '爱人', '闺蜜', '姐妹'] as const
 
@@ -25,8 +24,8 @@ const tagList = (value: unknown): string[] => (Array.isArray(value) ? value.filt
 
 /** The remark-and-tags page's `data` query {id, nickname, tags}; unreadable parts are empty. */
 export function readNotesQuery(data: string | undefined): NotesForm {
-  const record = parseJson(data)
-  if (!isRecord(record)) return { id: 0, nickname: '', tags: [] }
+  const record = parseRecord(data)
+  if (!record) return { id: 0, nickname: '', tags: [] }
   const id = typeof record.id === 'number' || typeof record.id === 'string' ? record.id : 0
   return { id, nickname: typeof record.nickname === 'string' ? record.nickname : '', tags: tagList(record.tags) }
 }

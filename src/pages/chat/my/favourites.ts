@@ -4,8 +4,7 @@ import { computed, ref } from 'vue'
 import { usePaging } from '@/composables/usePaging'
 import { readAnswer } from '@/domain/wire/answer'
 import { favouriteListAnswer } from '@/domain/wire/imMe'
-import { isRecord } from '@/utils/isRecord'
-import { parseJson } from '@/utils/jsonText'
+import { isRecord, parseRecord } from '@/utils/isRecord'
 import { defaultAvatar } from '@/pages/chat/components/kit'
 
 export const favouritePageSize = 10
@@ -27,8 +26,7 @@ export interface Favourite {
 
 export function parseOptions(options: unknown): Record<string, unknown> {
   if (isRecord(options)) return options
-  const value = parseJson(typeof options === 'string' ? options : undefined)
-  return isRecord(value) ? value : {}
+  return parseRecord(typeof options === 'string' ? options : undefined) ?? {}
 }
 
 /** One page of the answer; throws MalformedAnswer for an answer that is not a list of rows. */

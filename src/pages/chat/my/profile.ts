@@ -1,7 +1,6 @@
 // The me pages' records: the queries handed between the me tab, the profile page and the QR card,
 // whether a profile is the signed-in user's own, and where a QR card's picture is asked.
-import { isRecord } from '@/utils/isRecord'
-import { parseJson } from '@/utils/jsonText'
+import { parseRecord } from '@/utils/isRecord'
 import type { ImUser } from '@/domain/wire/im'
 import { defaultAvatar } from '@/pages/chat/components/kit'
 
@@ -24,11 +23,6 @@ export const cameraSheet = [
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const idOf = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : 0)
 
-function parsed(json: string | undefined): Record<string, unknown> | null {
-  const value = parseJson(json)
-  return isRecord(value) ? value : null
-}
-
 /** The profile query of the signed-in user: the nickname falls back to the username. */
 export function profileQuery(user: ImUser): { id: number | string; avatar: string; nickname: string; username: string } {
   return { id: idOf(user.id), avatar: text(user.avatar), nickname: text(user.nickname) || text(user.username), username: text(user.username) }
@@ -49,7 +43,7 @@ export interface ShownUser {
 
 /** The profile page's `data` query; anything unreadable shows an empty profile. */
 export function readProfileQuery(data: string | undefined): ShownUser {
-  const record = parsed(data) ?? {}
+  const record = parseRecord(data) ?? {}
   return { id: idOf(record.id), avatar: text(record.avatar), nickname: text(record.nickname), account: text(record.username) }
 }
 
@@ -81,7 +75,7 @@ export function qrCardQuery(shown: ShownUser): QrCardRecord {
  * not a card: it would name another path of the backend.
  */
 export function readQrCardRecord(params: string | undefined): QrCardRecord | null {
-  const record = parsed(params)
+  const record = parseRecord(params)
   if (!record) return null
   const type = record.chat_type ?? 'user'
   if (type !== 'user' && type !== 'group') return null
