@@ -122,14 +122,24 @@ describe('the conversation screen', () => {
     })
   })
 
-  it('sends what "sendItem" hands over while it is on top, and not while a page covers it', async () => {
+  it('sends what "sendItem" hands over as the uppermost conversation screen, under a picker too, but not under another conversation', async () => {
     bus.emit('sendItem', { sendType: 'card', type: 'card', data: '陈默', options: { id: 1003, avatar: '/oss/im-avatars/u1003.svg' } })
     await flush()
     expect(screen().findAll('.chat-item__card').map((c) => c.text())).toEqual([expect.stringContaining('陈默')])
+    // A picker hands over while it is still on top, then goes back.
     await tap(button('更多')!)
     bus.emit('sendItem', { sendType: 'fava', type: 'text', data: '收藏的话', options: '{}' })
     await flush()
-    expect(bubbles().some((b) => b.includes('收藏的话'))).toBe(false)
+    expect(bubbles().some((b) => b.includes('收藏的话'))).toBe(true)
+    // Another conversation screen above this one takes what is handed over, this one does not.
+    await suite.navigator.push(pageUrl('pages/chat/chat/chatList', { params: JSON.stringify({ id: 1003, name: '陈默', avatar: '', chat_type: 'user' }) }))
+    await flush()
+    bus.emit('sendItem', { sendType: 'fava', type: 'text', data: '给陈默的话', options: '{}' })
+    await flush()
+    const screens = suite.wrapper.findAll('.vermoa-page[data-route="pages/chat/chat/chatList"]')
+    expect(screens).toHaveLength(2)
+    expect(screens[0]!.text()).not.toContain('给陈默的话')
+    expect(screens[1]!.text()).toContain('给陈默的话')
   })
 
   it('opens the details with the conversation and stays open underneath', async () => {

@@ -137,8 +137,8 @@ export class Conversation {
   private offs: (() => void)[] = []
 
   /**
-   * Hears the four events until leave(). With two conversation screens in the stack only the one
-   * on top sends what "sendItem" hands over.
+   * Hears the four events until leave(). With two conversation screens in the stack only the
+   * uppermost sends what "sendItem" hands over (a picker above it may still be showing).
    */
   listen(isOnTop: () => boolean): void {
     this.offs.push(
