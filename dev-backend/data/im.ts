@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { loadFixture } from '../fixtures/index.ts'
 import { hashSecret, matchesSecret, seedHash } from './passwords.ts'
+import { MomentBook } from './moments.ts'
 import {
   applyStatuses, messageTypes, type ApplyStatus, type ChatType, type FriendApplicationRecord, type FriendInformationRecord, type ImUserRecord, type MailContactRecord,
   type MailSectionRecord, type MessageType,
@@ -186,6 +187,8 @@ export class ImWorld {
   private readonly messages = new Map<number, StoredMessage>()
   private readonly queues = new Map<number, ServerFrame[]>()
   private readonly now: () => number
+  /** Moments, their likes and comments, and who may see each. */
+  readonly moments: MomentBook
   private nextUserId: number
   private nextApplicationId = 1
   private nextGroupId: number
@@ -201,6 +204,12 @@ export class ImWorld {
     options: ImWorldOptions = {},
   ) {
     this.now = options.clock ?? Date.now
+    this.moments = new MomentBook({
+      user: (id) => this.users.get(id),
+      areFriends: (a, b) => this.areFriends(a, b),
+      displayName: (viewerId, userId) => this.displayName(viewerId, userId),
+      now: () => this.now(),
+    })
     const at = this.now()
     for (const { password, ...user } of usersSeed.users) {
       this.users.set(user.id, { ...user, create_time: at })

@@ -17,9 +17,11 @@ import * as qrCard from './qrCard.ts'
 import * as report from './report.ts'
 // The friend card's remark, tags and moments permissions.
 import * as friendSettings from './friendSettings.ts'
+// Moments: timeline, lists, likes, comments and posting.
+import * as moment from './moment.ts'
 
 /** Feature modules of the IM backend, registered in this order. */
-export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava, media, tag, qrCard, report, friendSettings]
+export const imModules: readonly ApiModule[] = [socket, user, chat, apply, friend, group, common, fava, media, tag, qrCard, report, friendSettings, moment]
 
 /** Request headers the app sends to the IM backend; its login token travels as "token". */
 export const imCorsHeaders = ['Content-Type', 'token', 'Cache-Control'] as const

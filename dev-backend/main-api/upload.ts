@@ -7,6 +7,7 @@ import type { BackendContext } from '../context.ts'
 import { fixturePath } from '../fixtures/index.ts'
 import { closeAfterAnswer, maxUploadBytes, multipartRefusals, newObjectName, precheck, receiveMultipart, Refusal, sniffImage } from '../uploads.ts'
 import { fail, file, json, ok, raw, type RawReply, type Routes } from '../routes.ts'
+import { snapshotPng, snapshotWidth } from '../videoSnapshot.ts'
 
 export { maxUploadBytes, sniffImage }
 
@@ -147,7 +148,7 @@ export function register(router: Routes, ctx: BackendContext): void {
     }
   })
 
-  router.get('/oss/:bucket/:name', async ({ params }) => {
+  router.get('/oss/:bucket/:name', async ({ params, query }) => {
     const bucket = params.bucket ?? ''
     const name = params.name ?? ''
     const missing = fail(404, '文件不存在', 404)
@@ -155,6 +156,9 @@ export function register(router: Routes, ctx: BackendContext): void {
     if (!bucketPattern.test(bucket) || !objectPattern.test(name)) return missing
     const found = await stat(join(ossDir, bucket, name)).catch(() => undefined)
     if (!found?.isFile()) return missing
+    // A stored video's frame snapshot: the poster of a moment's video.
+    const snapshot = videoExtensions.has(extname(name).toLowerCase()) ? snapshotWidth(query['x-oss-process']) : null
+    if (snapshot !== null) return raw({ status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' }, body: snapshotPng(snapshot) })
     return file({ root: join(ossDir, bucket), name, headers: { 'Cache-Control': 'public, max-age=3600' } })
   })
 }
