@@ -1,6 +1,7 @@
 // Renders the messenger's pictures into src/static/: the icon buttons under icons/ (96×96 PNG,
 // transparent, named as the pages name them), the bottom bar's cells under tabbar/ (81×81; 1 grey
-// outline, 2 the messenger's green, filled) and the default user picture userpic.png.
+// outline, 2 the messenger's green, filled), the default user picture userpic.png and the moments
+// feed's default cover bg-image.jpg (750×540, a lake at dusk).
 // Run: node scripts/make-im-icons.mjs (uses the system Chromium, never a download).
 //
 // Icons are Lucide outlines (lucide-static, ISC) drawn in one colour through a mask, as the tab
@@ -96,6 +97,20 @@ const userpic = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
 /** @param {string} svg */
 const dataUri = (svg) => `url("data:image/svg+xml,${encodeURIComponent(svg.replace(/\s+/g, ' '))}")`
 
+// The feed's default cover: hills over a lake at dusk, with the sun's light on the water.
+const cover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 540">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2b3a67"/><stop offset=".55" stop-color="#c0697a"/><stop offset="1" stop-color="#f3b27a"/></linearGradient>
+    <linearGradient id="lake" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#d98b7c"/><stop offset="1" stop-color="#3b4a6b"/></linearGradient>
+  </defs>
+  <rect width="750" height="540" fill="url(#sky)"/>
+  <circle cx="520" cy="330" r="46" fill="#ffd9a0" opacity=".9"/>
+  <path d="M0 330 L90 270 L170 310 L260 240 L360 305 L450 265 L560 320 L660 280 L750 315 V360 H0Z" fill="#4a3f5c"/>
+  <path d="M0 350 L120 310 L220 340 L330 300 L430 345 L540 315 L650 350 L750 330 V370 H0Z" fill="#352f47"/>
+  <rect y="365" width="750" height="175" fill="url(#lake)"/>
+  <g fill="#ffe2b8" opacity=".55"><rect x="470" y="380" width="100" height="4" rx="2"/><rect x="485" y="398" width="70" height="3" rx="1.5"/><rect x="495" y="416" width="50" height="3" rx="1.5"/><rect x="505" y="434" width="30" height="2" rx="1"/></g>
+</svg>`
+
 mkdirSync(`${staticDir}icons`, { recursive: true })
 mkdirSync(`${staticDir}tabbar`, { recursive: true })
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
@@ -119,6 +134,10 @@ try {
   await page.setContent(`<!doctype html><style>html,body{margin:0}</style><div style='width:200px;height:200px;background:${dataUri(userpic)} center/contain no-repeat'></div>`)
   await page.locator('div').screenshot({ path: `${staticDir}userpic.png` })
   console.log(`wrote ${staticDir}userpic.png`)
+  await page.setViewportSize({ width: 750, height: 540 })
+  await page.setContent(`<!doctype html><style>html,body{margin:0}</style><div style='width:750px;height:540px;background:${dataUri(cover)} center/cover no-repeat'></div>`)
+  await page.locator('div').screenshot({ path: `${staticDir}bg-image.jpg`, type: 'jpeg', quality: 80 })
+  console.log(`wrote ${staticDir}bg-image.jpg`)
 } finally {
   await browser.close()
 }
