@@ -26,12 +26,11 @@
 // BENCH_SWIPE (length of one gesture, 1600 px), BENCH_PORT (a free port when unset; the IM stand-in
 // takes the next one), BENCH_APP_DIR (dist), BENCH_TRACE (a file to write the browser's trace of the scrolling to),
 // CHROMIUM_PATH.
-import { spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices } from 'playwright-core'
+import { printFrames, recordFrames, serve } from './bench-browser.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDir = process.env.BENCH_APP_DIR ?? join(root, 'dist')
@@ -43,36 +42,6 @@ const rasterCovers = process.env.BENCH_COVERS === 'png'
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error(`No built app in ${appDir}: run "npx vite build" first.`)
   process.exit(1)
-}
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = createServer().once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-
-async function serve() {
-  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
-  const imPort = process.env.BENCH_PORT ? port + 1 : await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
-    cwd: root,
-    env: { ...process.env, E2E_PORT: String(port), E2E_IM_PORT: String(imPort), E2E_APP_DIR: appDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the stand-in did not start within 30 s')), 30_000)
-    child.once('exit', (code) => reject(new Error(`the stand-in ended with ${code}`)))
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('e2e backend at')) {
-        clearTimeout(timer)
-        resolve()
-      }
-    })
-  })
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') }
 }
 
 const catalogue = JSON.parse(readFileSync(join(root, 'dev-backend/fixtures/goods.json'), 'utf8'))
@@ -88,47 +57,9 @@ function syntheticPage(origin, page, size) {
   return { code: 0, msg: 'success', message: 'success', status: 0, data: { current_data: items, total: target, page, size } }
 }
 
-/** Runs in the page: records every animation frame and every long animation frame until asked for them. */
-function recordFrames() {
-  const stamps = []
-  const long = []
-  let on = true
-  const tick = (now) => {
-    stamps.push(now)
-    if (on) requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-  const observer = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')
-    ? new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          long.push({
-            start: e.startTime,
-            duration: e.duration,
-            blocking: e.blockingDuration,
-            render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
-            layout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
-            scripts: e.scripts.map((s) => ({
-              invoker: s.invoker,
-              duration: s.duration,
-              layout: s.forcedStyleAndLayoutDuration,
-              source: `${s.sourceFunctionName || '(anonymous)'} ${String(s.sourceURL).split('/').pop()}:${s.sourceCharPosition}`,
-            })),
-          })
-        }
-      })
-    : null
-  observer?.observe({ type: 'long-animation-frame', buffered: false })
-  window.__benchFrames = () => {
-    on = false
-    observer?.takeRecords()
-    observer?.disconnect()
-    return { stamps, long, supported: observer !== null }
-  }
-}
-
 const home = '.vermoa-page[data-route="pages/index/index"]'
 
-const server = await serve()
+const server = await serve(appDir)
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
 try {
   const device = devices['Pixel 5']
@@ -206,24 +137,8 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const nodes = await page.evaluate((sel) => ({ all: document.getElementsByTagName('*').length, cards: document.querySelectorAll(`${sel} .goods-card`).length }), home)
 
-  const frames = stamps.slice(1).map((t, i) => t - stamps[i])
-  const sorted = [...frames].sort((a, b) => a - b)
-  const quantile = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-  const longest = Math.max(sorted.at(-1), ...long.map((l) => l.duration))
-  const over20 = frames.filter((f) => f > 20).length
-  const ms = (n) => n.toFixed(1)
-
   console.log(`feed:         ${served} goods, ${swipes} gestures of ${swipe} px at ${speed} px/s in ${seconds.toFixed(1)} s, CPU slowed ${cpu}x, ${rasterCovers ? 'PNG covers' : "the stand-in's SVG covers"}`)
-  console.log(`frames:       ${frames.length}; over 20 ms: ${over20} (${((100 * over20) / frames.length).toFixed(1)} %); over 50 ms: ${frames.filter((f) => f > 50).length}`)
-  console.log(`frame time:   median ${ms(quantile(0.5))} ms, p95 ${ms(quantile(0.95))} ms, p99 ${ms(quantile(0.99))} ms, longest ${ms(longest)} ms`)
-  if (!supported) console.log('long animation frames: not reported by this browser')
-  else {
-    console.log(`long animation frames (over 50 ms): ${long.length}, blocking ${ms(long.reduce((s, l) => s + l.blocking, 0))} ms in all`)
-    for (const l of [...long].sort((a, b) => b.duration - a.duration).slice(0, 5)) {
-      const scripts = l.scripts.sort((a, b) => b.duration - a.duration).slice(0, 3).map((s) => `${s.invoker} ${ms(s.duration)} ms (${s.source}${s.layout ? `, forced layout ${ms(s.layout)} ms` : ''})`)
-      console.log(`  ${ms(l.duration)} ms at ${(l.start / 1000).toFixed(1)} s: rendering ${ms(l.render)} ms (style and layout ${ms(l.layout)} ms)${scripts.length ? '; ' + scripts.join('; ') : ''}`)
-    }
-  }
+  printFrames({ stamps, long, supported })
   console.log(`cover requests: ${firstPageCovers} after the first page (${inView} cards within 50 px of the viewport), ${covers.size} after scrolling`)
   console.log(`DOM at the end: ${nodes.all} nodes, ${nodes.cards} of the ${served} goods cards`)
 } finally {
