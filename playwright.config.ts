@@ -13,6 +13,8 @@ const imAccountSpecs = ['**/imHome.spec.ts']
 imAccountSpecs.push('**/imChat.spec.ts')
 // The me pages, favourites and friend settings: linxiaoman's too.
 imAccountSpecs.push('**/imMe.spec.ts')
+// The moments scenario is linxiaoman's too.
+imAccountSpecs.push('**/moments.spec.ts')
 
 // The contacts and group pages' scenario is linxiaoman's too. It changes the seeded IM groups (a
 // member invited, a group joined), so the scenarios that read them as seeded run before the chain.
