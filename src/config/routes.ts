@@ -168,7 +168,7 @@ export const routes: readonly RouteRecord[] = [
   native('pages/chat/chat/tagSet', '添加标签'),
   native('pages/chat/chat/momentsAuth', '设置朋友圈动态和权限'),
   native('pages/chat/chat/complaint', '用户投诉'),
-  native('pages/chat/find/moments', '朋友圈', { ...refresh, reachBottomDistance: 100 }),
+  native('pages/chat/find/moments', '朋友圈', refresh),
   native('pages/chat/my/userInfo', '用户信息页面'),
   native('pages/chat/my/qrCode', '二维码页面'),
   native('pages/chat/my/collect', '收藏页面', refresh),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canRelease, coexist, createBody, defaultSee, placesLeft, setData, videoPoster, type Audience, type PickedFriend } from './momentPost'
+import { canRelease, coexist, createBody, defaultSee, setData, videoPoster, type Audience, type PickedFriend } from './momentPost'
 
 const friend = (user_id: number | string): PickedFriend => ({ user_id, nickname: `u${user_id}`, avatar: '' })
 const video = { src: 'https://oss.example.com/im/a.mp4', poster: 'https://oss.example.com/im/a.mp4?x-oss-process=video/snapshot,t_10,m_fast,w_300,f_png' }
@@ -51,19 +51,6 @@ describe('coexist', () => {
     expect(next.remindList.map((f) => String(f.user_id))).toEqual(remind)
     expect(next.seeObj.key).toBe(key)
     expect(next.seeObj.value.map((f) => String(f.user_id))).toEqual(users)
-  })
-})
-
-describe('the picture grid', () => {
-  it.each([
-    [0, 0, 9],
-    [3, 0, 6],
-    // Uploads still running hold their places.
-    [2, 4, 3],
-    [5, 4, 0],
-    [9, 0, 0],
-  ])('%s shown and %s uploading leave %s', (shown, inFlight, left) => {
-    expect(placesLeft(shown, inFlight)).toBe(left)
   })
 })
 

@@ -22,8 +22,6 @@ export const defaultSee = (): SeeChoice => ({ key: 'all', value: [] })
 /** `setText`: the label of a visibility choice. */
 export const seeLabels: Record<SeeKey, string> = { all: '公开', only: '谁可以看', except: '不给谁看', none: '私密' }
 
-/** The picture grid's size. */
-export const maxPictures = 9
 /** The longest video, seconds. */
 export const maxVideoSeconds = 30
 
@@ -31,9 +29,6 @@ export const maxVideoSeconds = 30
 export function canRelease(text: string, pictures: readonly string[], video: MomentVideo | null): boolean {
   return text !== '' || pictures.length > 0 || video !== null
 }
-
-/** Places left in the grid: the pictures there and the uploads still running both take one. */
-export const placesLeft = (shown: number, inFlight: number): number => Math.max(0, maxPictures - shown - inFlight)
 
 /** `setData`: the `see` text of the post: "all", "none", "only:1,2", "except:12,40". */
 export function setData(see: SeeChoice): string {

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import * as v from 'valibot'
 import { momentPageAnswer, type Moment } from '@/domain/wire/moments'
-import {
-  changeNumber, commentBody, commentLine, commentToast, likeSheetItems, loadImage, positionTopHeight, replaceMoment, sentComment, toggledLike,
-  unloadedPictureBox,
-} from './momentsFeed'
+import { commentLine } from '@/pages/chat/components/momentsCard/momentCard'
+import { commentBody, commentToast, likeSheetItems, positionTopHeight, replaceMoment, sentComment, toggledLike } from './momentsFeed'
 
 const moment = (fields: Partial<Moment> = {}): Moment => ({
   moment_id: 7, user_id: 1002, user_name: '屿哥', avatar: '', content: '晚霞', image: [], video: null, created_at: 0, likes: [], comments: [], ...fields,
@@ -58,35 +56,7 @@ describe('comments', () => {
   })
 })
 
-describe('loadImage', () => {
-  const W = 300
-  const H = 200
-  it.each([
-    ['no taller than H', 120, 200, { width: 120, height: 200, drawnWidth: 110 }],
-    ['small', 80, 60, { width: 80, height: 60, drawnWidth: 70 }],
-    ['H/2 × 2H', H / 2, 2 * H, { width: W / 4, height: H, drawnWidth: W / 4 - 10 }],
-    ['tall and very wide: capped at W', 900, 400, { width: W, height: H, drawnWidth: W - 10 }],
-    ['before the load', 0, 0, unloadedPictureBox],
-  ])('%s', (_case, w, h, box) => {
-    expect(loadImage(w, h, W, H)).toEqual(box)
-  })
-  it('is 350 × 260 drawn 340 wide before the load', () => {
-    expect(unloadedPictureBox).toEqual({ width: 350, height: 260, drawnWidth: 340 })
-  })
-})
-
-describe('the nav bar and the comment box', () => {
-  it.each([
-    [0, 0],
-    [155, 0],
-    [155.5, 0.5 / 85],
-    [197.5, 0.5],
-    [240, 1],
-    [900, 1],
-  ])('changeNumber at %s px of scroll is %s', (scrollTop, alpha) => {
-    expect(changeNumber(scrollTop, 155, 240)).toBeCloseTo(alpha)
-  })
-
+describe('the comment box', () => {
   it('places the box above the room kept for the keyboard', () => {
     expect(positionTopHeight(844, 20, 346)).toBe(459)
   })

@@ -48,22 +48,6 @@ export function commentBody(moment: Pick<Moment, 'moment_id'>, content: string, 
 /** The toast of a comment that went through. */
 export const commentToast = (reply: MomentUser | null): string => (reply ? '回复成功' : '评论成功')
 
-/** What one comment line shows before its content: "名字：" or "名字 回复 名字：". */
-export interface CommentLine {
-  name: string
-  /** The answered user's name; empty for a plain comment. */
-  answered: string
-  content: string
-  /** The whole line as text. */
-  text: string
-}
-
-export function commentLine(comment: MomentComment): CommentLine {
-  const answered = comment.reply ? comment.reply.name : ''
-  const head = comment.reply ? `${comment.user.name} 回复 ${answered}：` : `${comment.user.name}：`
-  return { name: comment.user.name, answered, content: comment.content, text: head + comment.content }
-}
-
 /** Replaces the moment of the same id in the list (wherever it stands now); the list as it was when it is gone. */
 export function replaceMoment(list: readonly Moment[], momentId: number | string, change: (moment: Moment) => Moment): readonly Moment[] {
   const at = list.findIndex((m) => sameId(m.moment_id, momentId))
@@ -72,48 +56,6 @@ export function replaceMoment(list: readonly Moment[], momentId: number | string
   next[at] = change(list[at]!)
   return next
 }
-
-// ---- the single picture -----------------------------------------------------------------------
-
-export interface PictureBox {
-  /** The box, px. */
-  width: number
-  height: number
-  /** The picture inside it, 10 px narrower. */
-  drawnWidth: number
-}
-
-/** The box before the picture has loaded. */
-export const unloadedPictureBox: PictureBox = { width: 350, height: 260, drawnWidth: 340 }
-
-/**
- * `loadImage`: a single picture of natural size w × h px in a box at most `maxWidth` wide and
- * `maxHeight` high (px of 600 and 400 units). A picture no taller than the height keeps its size;
- * a taller one is as high as the height and as wide as its shape gives, at most the width.
- */
-export function loadImage(w: number, h: number, maxWidth: number, maxHeight: number): PictureBox {
-  if (!(w > 0) || !(h > 0)) return unloadedPictureBox
-  const box = h <= maxHeight ? { width: w, height: h } : { width: Math.min(maxWidth, (maxWidth * w) / h), height: maxHeight }
-  return { ...box, drawnWidth: Math.max(0, box.width - 10) }
-}
-
-// ---- the nav bar -------------------------------------------------------------------------------
-
-/** `changeNumber`: the nav bar's white from 0 at `a` px of scroll to 1 at `b` px. */
-export function changeNumber(scrollTop: number, a: number, b: number): number {
-  if (!(scrollTop > a)) return 0
-  return Math.min(1, (scrollTop - a) / (b - a))
-}
-
-/** Above this the nav bar draws its dark icons and a dark title. */
-export const darkNavAbove = 0.4
-
-/** The camera sheet's entries and the post page's type each opens. */
-export const cameraSheet = [
-  { name: '图文', type: 'image' },
-  { name: '短视频', type: 'video' },
-  { name: '文字', type: 'content' },
-] as const
 
 // ---- the comment box ---------------------------------------------------------------------------
 
