@@ -1,35 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CoveImg from './coveImg.vue'
 import { loadPicture } from '@/test/image'
-
-/** Records what is watched; `show` reports an element in view as the browser would. */
-class FakeObserver {
-  static instances: FakeObserver[] = []
-  watched = new Set<Element>()
-  disconnected = false
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options?: IntersectionObserverInit,
-  ) {
-    FakeObserver.instances.push(this)
-  }
-  observe(el: Element) {
-    this.watched.add(el)
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el)
-  }
-  disconnect() {
-    this.disconnected = true
-    this.watched.clear()
-  }
-  report(el: Element, isIntersecting: boolean) {
-    const entry = { target: el, isIntersecting, intersectionRatio: isIntersecting ? 1 : 0 } as IntersectionObserverEntry
-    this.callback([entry], this as unknown as IntersectionObserver)
-  }
-}
+import { FakeObserver, useFakeIntersectionObserver } from '@/test/intersectionObserver'
 
 const picture = 'https://oss.example/goods/cover.jpg'
 const mounted: VueWrapper[] = []
@@ -41,13 +15,9 @@ function mountCover(props: Record<string, unknown> = {}) {
 const img = (w: VueWrapper) => w.get('img').element as HTMLImageElement
 const boxStyle = (w: VueWrapper) => w.get('.cove-img').attributes('style')
 
-beforeEach(() => {
-  FakeObserver.instances = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
-})
+useFakeIntersectionObserver()
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
-  vi.unstubAllGlobals()
 })
 
 describe('coveImg', () => {

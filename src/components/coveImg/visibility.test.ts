@@ -1,38 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { FakeObserver, useFakeIntersectionObserver } from '@/test/intersectionObserver'
 import { groupAttribute, whenVisible } from './visibility'
 
-class FakeObserver {
-  static instances: FakeObserver[] = []
-  watched = new Set<Element>()
-  disconnected = false
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.instances.push(this)
-  }
-  observe(el: Element) {
-    this.watched.add(el)
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el)
-  }
-  disconnect() {
-    this.disconnected = true
-    this.watched.clear()
-  }
-  /** Like the browser, tells only about what it watches. */
-  report(el: Element, isIntersecting: boolean) {
-    if (this.watched.has(el)) this.callback([{ target: el, isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
-  }
-}
 const observer = (margin: string) => FakeObserver.instances.find((o) => o.options.rootMargin === margin)!
 
-beforeEach(() => {
-  FakeObserver.instances = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
-})
-afterEach(() => vi.unstubAllGlobals())
+useFakeIntersectionObserver()
 
 describe('watching a long list by groups', () => {
   it('watches the elements of a group only while the group is near, each until it first shows', () => {

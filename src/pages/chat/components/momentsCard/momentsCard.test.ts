@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform/imagePreview', () => ({ previewImage: vi.fn() }))
@@ -6,50 +6,21 @@ vi.mock('@/platform/imagePreview', () => ({ previewImage: vi.fn() }))
 import { previewImage } from '@/platform/imagePreview'
 import { rpxToPx } from '@/platform/system'
 import { loadPicture } from '@/test/image'
+import { reportIntersection, useFakeIntersectionObserver } from '@/test/intersectionObserver'
 import { flush } from '@/test/page'
 import { storeKey } from '@/store'
 import type { Moment } from '@/domain/wire/moments'
 import MomentsCard from './momentsCard.vue'
 
-/** Records what is watched; `report` tells of an element as the browser would. */
-class FakeObserver {
-  static instances: FakeObserver[] = []
-  watched = new Set<Element>()
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options?: IntersectionObserverInit,
-  ) {
-    FakeObserver.instances.push(this)
-  }
-  observe(el: Element) {
-    this.watched.add(el)
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el)
-  }
-  disconnect() {
-    this.watched.clear()
-  }
-  static report(el: Element, isIntersecting: boolean, margin?: string) {
-    for (const o of FakeObserver.instances.filter((i) => i.watched.has(el) && (margin === undefined || i.options?.rootMargin === margin))) {
-      o.callback([{ target: el, isIntersecting } as IntersectionObserverEntry], o as unknown as IntersectionObserver)
-    }
-  }
-}
-
 const dispatch = vi.fn(async () => true)
 const play = vi.fn(async () => undefined)
 const pause = vi.fn()
+useFakeIntersectionObserver()
 beforeEach(() => {
-  FakeObserver.instances = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play)
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(pause)
   play.mockClear()
   pause.mockClear()
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
 })
 
 const moment = (fields: Partial<Moment>): Moment => ({
@@ -66,7 +37,7 @@ describe('a moment card', () => {
     const box = () => wrapper.get('.moment-card__single').attributes('style')
     expect(wrapper.find('[data-testid="moment-picture"]').exists()).toBe(false)
     expect(box()).toContain('width: 350px; height: 260px')
-    FakeObserver.report(wrapper.get('[data-testid="moment-card"]').element, true)
+    reportIntersection(wrapper.get('[data-testid="moment-card"]').element, true)
     await flush()
     const img = wrapper.get('[data-testid="moment-picture"]')
     expect(img.attributes('style')).toContain('width: 340px')
@@ -88,18 +59,18 @@ describe('a moment card', () => {
     const box = wrapper.get('[data-testid="moment-video-box"]').element
     await flush()
     expect(wrapper.find('[data-testid="moment-video"]').exists()).toBe(false)
-    FakeObserver.report(box, true, '100% 0px')
+    reportIntersection(box, true, '100% 0px')
     await flush()
     const video = wrapper.get<HTMLVideoElement>('[data-testid="moment-video"]')
     expect([video.element.muted, video.element.loop, video.attributes('controls')]).toEqual([true, true, undefined])
     expect(play).not.toHaveBeenCalled()
-    FakeObserver.report(box, true, '0px')
+    reportIntersection(box, true, '0px')
     await flush()
     expect(play).toHaveBeenCalledTimes(1)
-    FakeObserver.report(box, false, '0px')
+    reportIntersection(box, false, '0px')
     await flush()
     expect(pause).toHaveBeenCalled()
-    FakeObserver.report(box, false, '100% 0px')
+    reportIntersection(box, false, '100% 0px')
     await flush()
     expect(wrapper.find('[data-testid="moment-video"]').exists()).toBe(false)
     wrapper.unmount()
