@@ -2,7 +2,8 @@
 // keeps every frame it received.
 import { once } from 'node:events'
 import { WebSocket } from 'ws'
-import type { DevBackend } from '../index.ts'
+import { afterEach, beforeEach } from 'vitest'
+import { startDevBackend, type DevBackend } from '../index.ts'
 import { injectFetch } from '../testing.ts'
 import type { ServerFrame } from '../data/im.ts'
 
@@ -114,3 +115,23 @@ export async function closeSockets(backend: DevBackend): Promise<void> {
 
 /** Lets frames in flight arrive, so that a test can tell that none came. */
 export const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** A fresh stand-in for each test of the file (for tests that change the world); read `.backend` inside tests. */
+export function freshBackendEachTest(): { readonly backend: DevBackend } {
+  let backend: DevBackend | null = null
+  beforeEach(async () => {
+    backend = await startDevBackend({ quiet: true })
+  })
+  afterEach(async () => {
+    if (!backend) return
+    await closeSockets(backend)
+    await backend.close()
+    backend = null
+  })
+  return {
+    get backend() {
+      if (!backend) throw new Error('the stand-in runs only inside a test')
+      return backend
+    },
+  }
+}
