@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { devices } from 'playwright-core'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -35,6 +36,16 @@ export async function serve(appDir) {
     })
   })
   return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') }
+}
+
+/** A phone-sized context (a Pixel 5's screen and touch) whose browser is not Android, as the scenarios use. */
+export function phoneContext(browser) {
+  const device = devices['Pixel 5']
+  return browser.newContext({
+    ...device,
+    viewport: { width: 390, height: 844 },
+    userAgent: device.userAgent.replace(/Linux; Android [\d.]+; Pixel 5/, 'X11; Linux x86_64'),
+  })
 }
 
 /** Runs in the page: records every animation frame and every long animation frame until asked for them. */

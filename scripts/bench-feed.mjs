@@ -29,8 +29,8 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, devices } from 'playwright-core'
-import { printFrames, recordFrames, serve } from './bench-browser.mjs'
+import { chromium } from 'playwright-core'
+import { phoneContext, printFrames, recordFrames, serve } from './bench-browser.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDir = process.env.BENCH_APP_DIR ?? join(root, 'dist')
@@ -62,12 +62,7 @@ const home = '.vermoa-page[data-route="pages/index/index"]'
 const server = await serve(appDir)
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
 try {
-  const device = devices['Pixel 5']
-  const context = await browser.newContext({
-    ...device,
-    viewport: { width: 390, height: 844 },
-    userAgent: device.userAgent.replace(/Linux; Android [\d.]+; Pixel 5/, 'X11; Linux x86_64'),
-  })
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   /** Goods handed to the feed so far. */
   let served = 0

@@ -20,8 +20,8 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, devices } from 'playwright-core'
-import { printFrames, recordFrames, serve } from './bench-browser.mjs'
+import { chromium } from 'playwright-core'
+import { phoneContext, printFrames, recordFrames, serve } from './bench-browser.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDir = process.env.BENCH_APP_DIR ?? join(root, 'dist')
@@ -106,12 +106,7 @@ const server = await serve(appDir)
 const imOrigin = server.url.replace(/:(\d+)$/, (_, port) => `:${Number(port) + 1}`)
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] })
 try {
-  const device = devices['Pixel 5']
-  const context = await browser.newContext({
-    ...device,
-    viewport: { width: 390, height: 844 },
-    userAgent: device.userAgent.replace(/Linux; Android [\d.]+; Pixel 5/, 'X11; Linux x86_64'),
-  })
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   const asked = new Map()
   page.on('request', (r) => {
