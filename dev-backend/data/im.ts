@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { loadFixture } from '../fixtures/index.ts'
 import { hashSecret, matchesSecret, seedHash } from './passwords.ts'
-import { MomentBook } from './moments.ts'
+import { MomentBook, type StoredMoment } from './moments.ts'
 import {
   applyStatuses, messageTypes, type ApplyStatus, type ChatType, type FriendApplicationRecord, type FriendInformationRecord, type ImUserRecord, type MailContactRecord,
   type MailSectionRecord, type MessageType,
@@ -47,16 +47,8 @@ export interface Friendship {
   create_time: number
 }
 
-/** A moment a user posted. */
-export interface Moment {
-  id: number
-  user_id: number
-  content: string
-  /** Picture URLs, in order. */
-  image: string[]
-  video: { src: string; poster: string } | null
-  create_time: number
-}
+/** A moment a user posted, with its visibility, likes and comments (`data/moments.ts`). */
+export type Moment = StoredMoment
 
 /** What a friend card shows of a user, as the viewer sees them. */
 export type FriendInformation = FriendInformationRecord
@@ -182,7 +174,6 @@ export class ImWorld {
   /** user id → friend id → that user's side of the friendship. */
   private readonly friendships = new Map<number, Map<number, Friendship>>()
   private readonly applications = new Map<number, FriendApplication>()
-  private readonly moments = new Map<number, Moment>()
   private readonly groups = new Map<number, Group>()
   private readonly messages = new Map<number, StoredMessage>()
   private readonly queues = new Map<number, ServerFrame[]>()
@@ -196,7 +187,6 @@ export class ImWorld {
   /** `${user id}\n${tag text}` → the tag's id, given when first listed. */
   private readonly tagIds = new Map<string, number>()
   private nextTagId = 1
-  private nextMomentId = 1
 
   constructor(
     usersSeed: ImUsersFixture = loadFixture<ImUsersFixture>('im-users'),
@@ -229,8 +219,10 @@ export class ImWorld {
     const day = 86_400_000
     for (const seed of usersSeed.moments ?? []) {
       known(seed.user_id, 'a moment')
-      const id = this.nextMomentId++
-      this.moments.set(id, { id, user_id: seed.user_id, content: seed.content, image: [...seed.image], video: seed.video, create_time: at - seed.days_ago * day })
+      this.moments.add({
+        user_id: seed.user_id, type: seed.video ? 'video' : seed.image.length > 0 ? 'image' : 'content', content: seed.content, image: [...seed.image],
+        video: seed.video && { ...seed.video }, location: '', see: { key: 'all' }, remind: [], create_time: at - seed.days_ago * day,
+      })
     }
     for (const seed of usersSeed.applications) {
       known(seed.from, 'an application')
@@ -388,7 +380,8 @@ export class ImWorld {
     const user = this.users.get(userId)
     if (!user) throw new ImError('用户不存在')
     const side = viewerId === userId ? undefined : this.friendship(viewerId, userId)
-    const newest = this.momentsOf(userId)[0]
+    // A moment shown only to some, or hidden from some, is not on the card of anyone it leaves out.
+    const newest = this.momentsOf(userId).find((m) => m.see.key === 'all' || this.moments.maySee(viewerId, m))
     return {
       id: user.id,
       username: user.username,
@@ -436,7 +429,7 @@ export class ImWorld {
 
   /** The user's moments, newest first. */
   momentsOf(userId: number): Moment[] {
-    return [...this.moments.values()].filter((m) => m.user_id === userId).sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+    return this.moments.momentsOf(userId)
   }
 
   // ---- friend applications

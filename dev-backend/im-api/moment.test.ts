@@ -79,6 +79,13 @@ describe('a new moment', () => {
     const answer = await as(stand.backend, xiaoman.id).post('/moment/create', { type: 'content', content: '', image: '', video: '', see: 'all', remind: '', ...body })
     expect(answer).toEqual({ status: 400, data: text })
   })
+
+  it('is on the friend card only of those it may show to', async () => {
+    const moment = await post(xiaoman.id, { content: '不给陈默看', see: `except:${chenmo.id}` })
+    const newest = async (viewer: number) => (await as(stand.backend, viewer).get<{ moments: { id: number }[] }>('/friend/readFriendInformation', { id: xiaoman.id })).data.moments[0]?.id
+    expect(await newest(zhouyu.id)).toBe(moment.moment_id)
+    expect(await newest(chenmo.id)).not.toBe(moment.moment_id)
+  })
 })
 
 describe('likes and comments', () => {
