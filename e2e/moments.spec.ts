@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, devices, type Browser, type Page } from '@playwright/test'
-import { pageOf } from './support'
+import { imLogin, imUrl, longPress, pageOf } from './support'
 
 // A moment between two phones: 林小满 posts "西湖边的晚霞" with two pictures, reminds 周屿 and hides
 // it from 陈默; 周屿 sees the red dot, likes it and comments; she sees the count and answers him;
 // 陈默's timeline (over HTTP) does not have it; she changes her cover.
 
-const imUrl = `http://127.0.0.1:${process.env.E2E_IM_PORT ?? 4311}`
 const picture = (name: string) => readFileSync(new URL(`../src/static/${name}`, import.meta.url))
 
 async function phone(browser: Browser): Promise<Page> {
@@ -21,7 +20,8 @@ async function phone(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
-async function imLogin(page: Page, username: string, password: string): Promise<void> {
+/** Logs in on the IM login page of the phone and waits for the IM home. */
+async function logInOn(page: Page, username: string, password: string): Promise<void> {
   await page.goto('/#/pages/chat/commom/login')
   const login = pageOf(page, 'pages/chat/commom/login')
   await login.getByPlaceholder('请输入用户名').fill(username)
@@ -49,8 +49,8 @@ async function comment(page: Page, text: string): Promise<void> {
 test('a moment posted, reminded, hidden, liked, commented and answered; then a new cover', async ({ browser, request }) => {
   const her = await phone(browser)
   const him = await phone(browser)
-  await imLogin(her, 'linxiaoman', 'Vermoa2027')
-  await imLogin(him, 'zhouyu', 'Island2027')
+  await logInOn(her, 'linxiaoman', 'Vermoa2027')
+  await logInOn(him, 'zhouyu', 'Island2027')
 
   // She writes it.
   await pageOf(her, 'pages/chat/index/index').locator('[data-cell="find"]').click()
@@ -115,8 +115,7 @@ test('a moment posted, reminded, hidden, liked, commented and answered; then a n
   await expect(hers.getByTestId('moment-comment').nth(1)).toHaveText('林小满 回复 屿哥：谢谢，改天一起去')
 
   // 陈默 was left out.
-  const login = await request.post(`${imUrl}/user/login`, { data: { username: 'chenmo', password: 'Quiet2027', repassword: 'Quiet2027' } })
-  const token = ((await login.json()) as { data: { token: string } }).data.token
+  const token = await imLogin(request, 'chenmo', 'Quiet2027')
   const timeline = await request.get(`${imUrl}/moment/timeline?page=1&limit=500`, { headers: { token } })
   const contents = ((await timeline.json()) as { data: { content: string }[] }).data.map((m) => m.content)
   expect(contents.length).toBeGreaterThan(0)
@@ -124,12 +123,8 @@ test('a moment posted, reminded, hidden, liked, commented and answered; then a n
 
   // A long press on her cover and a picked picture.
   const cover = feed(her).getByTestId('moments-cover')
-  const box = (await cover.boundingBox())!
   const coverChooser = her.waitForEvent('filechooser')
-  await her.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await her.mouse.down()
-  await her.waitForTimeout(600)
-  await her.mouse.up()
+  await longPress(her, cover)
   await (await coverChooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: picture('placeholder.png') })
   await expect(her.getByText('更换成功')).toBeVisible()
   await expect(cover).toHaveAttribute('src', /\/oss\/im\/[^/]+\.png$/)
