@@ -1,19 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { pageOf, top } from './support'
+import { logInAtIm, pageOf, top } from './support'
 
 // The contacts tab and the group pages: 林小满 goes from "通讯录" to her hiking group's details,
 // edits its notice, invites 何砚, pins the conversation and clears its history, and follows a tag
 // to a friend's card; 许晴 joins the reading club from a scanned picture of its code.
-
-async function logInAtIm(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/#/pages/chat/commom/login')
-  const login = pageOf(page, 'pages/chat/commom/login')
-  await login.getByPlaceholder('请输入用户名').fill(username)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('button', { name: '登 录' }).click()
-  await expect(pageOf(page, 'pages/chat/index/index').locator('.im-nav-bar__title')).toBeVisible()
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 

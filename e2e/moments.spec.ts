@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, devices, type Browser, type Page } from '@playwright/test'
-import { imLogin, imUrl, longPress, pageOf } from './support'
+import { imLogin, imUrl, logInAtIm, longPress, pageOf } from './support'
 
 // A moment between two phones: 林小满 posts "西湖边的晚霞" with two pictures, reminds 周屿 and hides
 // it from 陈默; 周屿 sees the red dot, likes it and comments; she sees the count and answers him;
@@ -18,16 +18,6 @@ async function phone(browser: Browser): Promise<Page> {
     permissions: ['camera'],
   })
   return context.newPage()
-}
-
-/** Logs in on the IM login page of the phone and waits for the IM home. */
-async function logInOn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/#/pages/chat/commom/login')
-  const login = pageOf(page, 'pages/chat/commom/login')
-  await login.getByPlaceholder('请输入用户名').fill(username)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('button', { name: '登 录' }).click()
-  await expect(pageOf(page, 'pages/chat/index/index').locator('.im-nav-bar__title')).toBeVisible()
 }
 
 const sheet = (page: Page, item: string) => page.locator('.van-action-sheet').getByRole('button', { name: item, exact: true }).click()
@@ -49,8 +39,8 @@ async function comment(page: Page, text: string): Promise<void> {
 test('a moment posted, reminded, hidden, liked, commented and answered; then a new cover', async ({ browser, request }) => {
   const her = await phone(browser)
   const him = await phone(browser)
-  await logInOn(her, 'linxiaoman', 'Vermoa2027')
-  await logInOn(him, 'zhouyu', 'Island2027')
+  await logInAtIm(her, 'linxiaoman', 'Vermoa2027')
+  await logInAtIm(him, 'zhouyu', 'Island2027')
 
   // She writes it.
   await pageOf(her, 'pages/chat/index/index').locator('[data-cell="find"]').click()

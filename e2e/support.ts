@@ -46,3 +46,13 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(600)
   await page.mouse.up()
 }
+
+/** Logs in on the IM login page and waits for the IM home. */
+export async function logInAtIm(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/#/pages/chat/commom/login')
+  const login = pageOf(page, 'pages/chat/commom/login')
+  await login.getByPlaceholder('请输入用户名').fill(username)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(pageOf(page, 'pages/chat/index/index').locator('.im-nav-bar__title')).toBeVisible()
+}
