@@ -35,7 +35,7 @@ export async function serve(appDir) {
       }
     })
   })
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') }
+  return { url: `http://127.0.0.1:${port}`, imUrl: `http://127.0.0.1:${imPort}`, stop: () => child.kill('SIGTERM') }
 }
 
 /** A phone-sized context (a Pixel 5's screen and touch) whose browser is not Android, as the scenarios use. */

@@ -103,7 +103,7 @@ function sample(sel) {
 }
 
 const server = await serve(appDir)
-const imOrigin = server.url.replace(/:(\d+)$/, (_, port) => `:${Number(port) + 1}`)
+const imOrigin = server.imUrl
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] })
 try {
   const context = await phoneContext(browser)
