@@ -28,7 +28,9 @@ export function rechargeAmount(choice: GoldChoice): string {
 }
 
 /** Above 0 and at most 10000. */
+const maxCents = toCents(goldRechargeMax) ?? 0
+
 export function canRecharge(choice: GoldChoice): boolean {
   const cents = toCents(rechargeAmount(choice))
-  return cents !== null && cents > 0 && cents <= goldRechargeMax * 100
+  return cents !== null && cents > 0 && cents <= maxCents
 }
