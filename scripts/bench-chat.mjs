@@ -8,13 +8,18 @@
 //      last bubble is laid out inside the list); the first open (the page's code loads too) and
 //      the median of a few warm opens;
 //   2. scrolls back through the whole history with scroll gestures sent as browser input over the
-//      list (DevTools Input.synthesizeScrollGesture), recording every animation frame's time and
-//      the number of bubbles in the DOM, until the first message is reached.
-// Targets: the last screen within 150 ms; no frame over 20 ms while scrolling; only the visible
-// bubbles and a small margin in the DOM.
+//      list (DevTools Input.synthesizeScrollGesture) until the first message is reached, recording
+//      the frames the browser put on screen (its trace of frame presentation, bench-frames.mjs),
+//      the page's own animation frames and the number of bubbles in the DOM.
+// Targets: the last screen within 150 ms; no frame over 20 ms on screen while scrolling (none
+// dropped, none drawn with content missing); only the visible bubbles and a small margin in the
+// DOM. The page's animation frames are printed beside: the stickers are animated pictures that
+// the compositor advances on its own, and when such a tick meets the page's update the page's
+// next frame comes 33 ms later while the screen's frames go on.
 //
 // Run: npm run bench:chat   (BENCH_CHAT_HISTORY 10000, BENCH_CHAT_CPU 1 (the CPU slowdown),
-// BENCH_CHAT_SPEED 6000 px/s, BENCH_CHAT_SWIPE 3000 px, BENCH_PORT (a free port when unset), CHROMIUM_PATH)
+// BENCH_CHAT_SPEED 6000 px/s, BENCH_CHAT_SWIPE 3000 px, BENCH_PORT (a free port when unset), CHROMIUM_PATH,
+// BENCH_FRAMES_DEBUG=1 to print where in its gesture each long frame on screen fell)
 import { createServer } from 'node:http'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -22,12 +27,15 @@ import { extname, join, normalize } from 'node:path'
 import { build } from 'vite'
 import { chromium, devices } from 'playwright-core'
 import { ensureChromium, root } from './lib.mjs'
+import { printPresentedFrames, tracePresentedFrames } from './bench-frames.mjs'
 
 const history = Number(process.env.BENCH_CHAT_HISTORY ?? 10_000)
 const cpu = Number(process.env.BENCH_CHAT_CPU ?? 1)
 const speed = Number(process.env.BENCH_CHAT_SPEED ?? 6000)
 const swipe = Number(process.env.BENCH_CHAT_SWIPE ?? 3000)
 const warmOpens = 5
+/** Gestures per trace of the frames on screen (a trace is held in memory until read). */
+const gesturesPerTrace = 25
 
 const work = await mkdtemp(join(tmpdir(), 'vermoa-bench-chat-'))
 const outDir = join(work, 'page')
@@ -111,24 +119,27 @@ try {
   await page.evaluate(() => window.bench.startRecording())
   const began = Date.now()
   let gestures = 0
-  for (;;) {
-    await gesture({
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height / 2),
-      yDistance: swipe,
-      speed,
-      gestureSourceType: 'mouse',
-    })
-    gestures++
-    const { top } = await page.evaluate(() => window.bench.state())
-    if (top <= 0) break
-    if (Date.now() - began > 600_000) {
-      console.error('the top was not reached within 10 minutes')
-      failed = true
-      break
+  const presented = await tracePresentedFrames(browser, page, async () => {
+    for (let i = 0; i < gesturesPerTrace; i++) {
+      await gesture({
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height / 2),
+        yDistance: swipe,
+        speed,
+        gestureSourceType: 'mouse',
+      })
+      gestures++
+      const { top } = await page.evaluate(() => window.bench.state())
+      if (top <= 0) return false
+      if (Date.now() - began > 600_000) {
+        console.error('the top was not reached within 10 minutes')
+        failed = true
+        return false
+      }
     }
-  }
-  const { frames, maxBubbles, long } = await page.evaluate(() => window.bench.stopRecording())
+    return true
+  })
+  const { frames, maxBubbles, uncovered, long } = await page.evaluate(() => window.bench.stopRecording())
   const end = await page.evaluate(() => window.bench.state())
   const over = frames.filter((f) => f > 20)
   const firstShown = await page.evaluate(() => Boolean(document.querySelector('.chat-screen [data-key="k0"]')))
@@ -137,7 +148,8 @@ try {
     failed = true
   }
   console.log(`scroll back to the first message: ${gestures} gestures of ${swipe} px at ${speed} px/s, ${((Date.now() - began) / 1000).toFixed(1)} s`)
-  console.log(`frames: ${frames.length}, over 20 ms: ${over.length}, p95 ${fmt(percentile(frames, 95))} ms, longest ${fmt(Math.max(...frames))} ms`)
+  const screen = printPresentedFrames(presented)
+  console.log(`the page's animation frames: ${frames.length}, over 20 ms: ${over.length}, p95 ${fmt(percentile(frames, 95))} ms, longest ${fmt(Math.max(...frames))} ms`)
   if (long.length > 0) {
     const worst = [...long].sort((a, b) => b.duration - a.duration).slice(0, 5)
     console.log(`long animation frames (over 50 ms of work) reported: ${long.length}; the longest:`)
@@ -146,10 +158,11 @@ try {
       console.log(`  ${fmt(f.duration)} ms (rendering ${fmt(f.render)} ms, style and layout ${fmt(f.style)} ms)${scripts ? `: ${scripts}` : ''}`)
     }
   }
-  console.log(`bubbles in the DOM: at most ${maxBubbles} while scrolling, ${end.bubbles} at the top (the list is ${end.height} px high)`)
+  console.log(`bubbles in the DOM: at most ${maxBubbles} while scrolling, ${end.bubbles} at the top (the list is ${end.height} px high); frames with a gap of no bubbles in view: ${uncovered}`)
   console.log('')
   console.log(`last screen within 150 ms:      ${warmMs < 150 ? 'yes' : 'NO'} (${fmt(warmMs)} ms; first open ${fmt(first.ms)} ms)`)
-  console.log(`no frame over 20 ms scrolling:  ${over.length === 0 ? 'yes' : 'NO'} (${over.length} of ${frames.length})`)
+  const smooth = screen.over20 === 0 && screen.dropped === 0 && uncovered === 0
+  console.log(`no frame over 20 ms scrolling:  ${smooth ? 'yes' : 'NO'} (on screen: ${screen.over20} over 20 ms, ${screen.dropped} dropped, ${uncovered} with bubbles missing; the page's own frames: ${over.length} of ${frames.length} over 20 ms)`)
   console.log(`only the visible bubbles:       ${maxBubbles <= 40 ? 'yes' : 'NO'} (at most ${maxBubbles} of ${history.toLocaleString('en-US')})`)
 } finally {
   await browser.close()

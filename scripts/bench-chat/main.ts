@@ -77,6 +77,15 @@ function lastShown(): boolean {
   return b.height > 0 && b.bottom <= a.bottom + 1 && b.top >= a.top - 1
 }
 
+/** Whether the rendered rows reach from the list's top edge to its bottom edge (no spacer in view). */
+function covered(): boolean {
+  const list = scroller()
+  const rows = list?.querySelectorAll<HTMLElement>('.window-list__row')
+  if (!list || !rows || rows.length === 0) return false
+  const view = list.getBoundingClientRect()
+  return rows[0]!.getBoundingClientRect().top <= view.top + 1 && rows[rows.length - 1]!.getBoundingClientRect().bottom >= view.bottom - 1
+}
+
 interface LongEntry {
   duration: number
   render: number
@@ -125,6 +134,8 @@ const bench = {
   },
   frames: [] as number[],
   maxBubbles: 0,
+  /** Frames in which the rendered bubbles did not cover the list's viewport (a spacer showed). */
+  uncovered: 0,
   recording: false,
   /** The long animation frames the browser reported while recording, with their work. */
   long: [] as LongEntry[],
@@ -133,6 +144,7 @@ const bench = {
   startRecording(): void {
     bench.frames = []
     bench.maxBubbles = 0
+    bench.uncovered = 0
     bench.long = []
     bench.recording = true
     try {
@@ -156,14 +168,15 @@ const bench = {
       bench.frames.push(t - last)
       last = t
       bench.maxBubbles = Math.max(bench.maxBubbles, document.querySelectorAll('.chat-screen .chat-item').length)
+      if (!covered()) bench.uncovered++
       requestAnimationFrame(step)
     }
     requestAnimationFrame(step)
   },
-  stopRecording(): { frames: number[]; maxBubbles: number; long: LongEntry[] } {
+  stopRecording(): { frames: number[]; maxBubbles: number; uncovered: number; long: LongEntry[] } {
     bench.recording = false
     bench.observer?.disconnect()
-    return { frames: bench.frames.slice(1), maxBubbles: bench.maxBubbles, long: bench.long }
+    return { frames: bench.frames.slice(1), maxBubbles: bench.maxBubbles, uncovered: bench.uncovered, long: bench.long }
   },
 }
 void start()
