@@ -119,17 +119,20 @@ try {
   await page.evaluate(() => window.bench.startRecording())
   const began = Date.now()
   let gestures = 0
+  // A gesture goes no further than the top: once the list stops moving the browser draws only
+  // when a sticker ticks, and those pauses are not frames of the scroll.
+  let top = start.top
   const presented = await tracePresentedFrames(browser, page, async () => {
     for (let i = 0; i < gesturesPerTrace; i++) {
       await gesture({
         x: Math.round(box.x + box.width / 2),
         y: Math.round(box.y + box.height / 2),
-        yDistance: swipe,
+        yDistance: Math.max(1, Math.min(swipe, Math.round(top))),
         speed,
         gestureSourceType: 'mouse',
       })
       gestures++
-      const { top } = await page.evaluate(() => window.bench.state())
+      ;({ top } = await page.evaluate(() => window.bench.state()))
       if (top <= 0) return false
       if (Date.now() - began > 600_000) {
         console.error('the top was not reached within 10 minutes')
