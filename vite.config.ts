@@ -1,13 +1,13 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpxUnits, rpxInTemplates } from './build/postcss-rpx.ts'
 import { staticDir } from './build/static-dir.ts'
 import { entrySizeReport } from './build/entry-size.ts'
 import { cssDataUrlsToFiles } from './build/css-data-urls.ts'
 import { entryPagePreload } from './build/entry-page-preload.ts'
+import { vantFolderResolver } from './build/vant-resolver.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -18,11 +18,11 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant's components are imported, with their styles, where a template uses them (<VanButton>);
     // our own components are imported by hand, so no folder is scanned.
-    Components({ dirs: [], resolvers: [VantResolver()], dts: `${src}/vant-components.d.ts` }),
+    Components({ dirs: [], resolvers: [vantFolderResolver()], dts: `${src}/vant-components.d.ts` }),
     staticDir({ dir: 'src/static', at: '/static' }),
     cssDataUrlsToFiles(),
     // The home page, the first screen, loads beside the entry.
-    entryPagePreload({ page: 'src/pages/index/index.vue' }),
+    entryPagePreload({ page: 'src/pages/index/index.vue', entry: 'src/main.ts' }),
     entrySizeReport({ limitKb: 100 }),
   ],
   resolve: { alias: { '@': src } },

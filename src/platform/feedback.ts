@@ -1,6 +1,7 @@
 // Feedback: toasts, modal dialogs, action sheets and the loading mask that blocks touches.
 import { reactive } from 'vue'
-import { showToast as vantToast, closeToast, showDialog, closeDialog, type DialogOptions, type ToastOptions } from 'vant'
+import { showToast as vantToast, closeToast, type ToastOptions } from 'vant/es/toast'
+import { showDialog, closeDialog, type DialogOptions } from 'vant/es/dialog'
 import { interceptSystemBack } from './navigation'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'

@@ -1,7 +1,7 @@
 // The image preview: the phone's full-screen viewer of a list of pictures, swiped sideways, pinched
 // to zoom and closed by a tap. In a browser it is Vant's image preview inside the phone frame; the
 // system back action closes it rather than the page under it.
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 import { interceptSystemBack } from './navigation'
 import { phoneFrame } from './shell/frame'
