@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { pageChunks } from './entry-page-preload'
+import { pageChunks, splitFirstScreen } from './entry-page-preload'
 
 function chunk(fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}): Rollup.OutputChunk {
   return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, ...extra } as Rollup.OutputChunk
@@ -24,5 +24,37 @@ describe('the entry page\'s chunks named beside the entry', () => {
 
   it('lists nothing for a page the build does not have', () => {
     expect(pageChunks(bundle, 'src/pages/user/user.vue')).toEqual([])
+  })
+})
+
+describe('the first screen\'s modules split into the entry and the entry page', () => {
+  // main -> app -> (vue, store); page -> (grid -> vue, store), card -> card.css; cart is only imported dynamically.
+  const graph: Record<string, string[]> = {
+    main: ['app'],
+    app: ['vue', 'store'],
+    store: ['vue'],
+    page: ['grid', 'store', 'card'],
+    grid: ['vue'],
+    card: ['card.css'],
+    cart: ['grid'],
+  }
+  const info = (id: string) => (id in graph ? { importedIds: graph[id]! } : { importedIds: [] })
+
+  it('puts in the page\'s set only what the entry does not load, at any depth', () => {
+    const { entry, page } = splitFirstScreen(info, 'page', 'main')
+    expect([...entry].sort()).toEqual(['app', 'main', 'store', 'vue'])
+    expect([...page].sort()).toEqual(['card', 'card.css', 'grid', 'page'])
+  })
+
+  it('finds the page inside a chunk it was grouped into', () => {
+    const bundle = Object.fromEntries(
+      [
+        chunk('assets/index.js', ['assets/index-group.js'], { isEntry: true, facadeModuleId: '/app/index.html' }),
+        chunk('assets/index-group.js', []),
+        chunk('assets/home.js', ['assets/index-group.js', 'assets/runtime.js'], { moduleIds: ['/app/src/components/grid.vue', '/app/src/pages/index/index.vue'] }),
+        chunk('assets/runtime.js', []),
+      ].map((c) => [c.fileName, c]),
+    ) as Rollup.OutputBundle
+    expect(pageChunks(bundle, 'src/pages/index/index.vue').map((c) => c.fileName)).toEqual(['assets/home.js', 'assets/runtime.js'])
   })
 })

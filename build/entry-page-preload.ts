@@ -1,4 +1,6 @@
 import type { Plugin, Rollup } from 'vite'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -6,12 +8,15 @@ type OutputChunk = Rollup.OutputChunk
 // The entry page is a chunk of its own (every page is loaded when first opened), so without help
 // the browser would learn of its files only once the entry script has run and asked for it. The
 // page's script chunks and style sheets are named in index.html instead, beside the entry, and
-// load while the entry does.
+// load while the entry does. What the entry loads is one chunk, and what only the page needs is
+// another (see outputOptions below).
 
 /** The chunks `page` needs that the entry does not already load, the page's own chunk first. */
 export function pageChunks(bundle: OutputBundle, page: string): OutputChunk[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-  const pageChunk = chunks.find((c) => c.facadeModuleId?.split('\\').join('/').endsWith(`/${page}`))
+  const isPage = (id: string | null | undefined) => !!id && id.split('\\').join('/').endsWith(`/${page}`)
+  // The page's module is the facade of its chunk, or one of the modules of the chunk it was put in.
+  const pageChunk = chunks.find((c) => isPage(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(isPage))
   const entry = chunks.find((c) => c.isEntry)
   if (!pageChunk || !entry) return []
   const loadedByEntry = new Set<string>()
@@ -36,13 +41,57 @@ export function pageChunks(bundle: OutputBundle, page: string): OutputChunk[] {
   return out
 }
 
-export function entryPagePreload(options: { page: string }): Plugin {
+type ModuleInfo = { importedIds: readonly string[] }
+
+/**
+ * The modules the entry imports statically, at any depth, and those `page` imports that the
+ * entry does not: what the page needs before it can draw. `info` reads the module graph.
+ */
+export function splitFirstScreen(info: (id: string) => ModuleInfo | null, page: string, entry: string): { entry: Set<string>; page: Set<string> } {
+  const closure = (from: string) => {
+    const seen = new Set<string>()
+    const stack = [from]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      stack.push(...(info(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const byEntry = closure(entry)
+  return { entry: byEntry, page: new Set([...closure(page)].filter((id) => !byEntry.has(id))) }
+}
+
+export function entryPagePreload(options: { page: string; entry: string }): Plugin {
   let base = '/'
+  let root = ''
   return {
     name: 'vermoa-entry-page-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      root = config.root
+    },
+    // Everything only the page needs goes into one chunk (and so one style sheet) of its own:
+    // the first screen asks for two files beside the entry instead of a dozen small ones, each of
+    // which costs a request and a task on the page's main thread while it is starting.
+    // A build of another root that borrows these plugins (the browser test harness) splits as usual.
+    outputOptions(output) {
+      const page = resolve(root, options.page)
+      const entry = resolve(root, options.entry)
+      if (!existsSync(page) || !existsSync(entry)) return null
+      let sets: { page: Set<string>; entry: Set<string> } | null = null
+      const of = (ctx: { getModuleInfo: (id: string) => ModuleInfo | null }) => (sets ??= splitFirstScreen((m) => ctx.getModuleInfo(m), page, entry))
+      return {
+        ...output,
+        codeSplitting: {
+          groups: [
+            { debugName: 'entry', includeDependenciesRecursively: false, name: (id, ctx) => (of(ctx).entry.has(id) || id.includes('rolldown/runtime') ? 'index' : null) },
+            { debugName: 'entry page', includeDependenciesRecursively: false, name: (id, ctx) => (of(ctx).page.has(id) ? 'home' : null) },
+          ],
+        },
+      }
     },
     transformIndexHtml: {
       order: 'post',
