@@ -11,7 +11,7 @@ import { store, storeKey } from '@/store'
 import { getSystemInfo } from '@/platform/system'
 import { ensurePrivacyConsent } from '@/platform/privacyConsent'
 import { entryPage } from '@/config/app'
-import { askFirstFeedPage } from '@/pages/index/firstFeed'
+import { askFirstFeedPage, firstFeedSettled } from '@/pages/index/firstFeed'
 import '@/styles/reset.css'
 import '@/styles/global.css'
 import '@/styles/theme.css'
@@ -19,6 +19,12 @@ import '@/styles/iconfont.css'
 import '@/platform/shell/shell.css'
 
 const log = createLogger('app')
+
+/**
+ * How long the mount waits for the first page's code and the home page's first feed page. Both
+ * are usually in within a few tens of milliseconds; a slower answer is drawn when it comes.
+ */
+export const firstScreenWaitMs = 800
 
 export interface VermoaAppOptions {
   /** Page components that stand in for the route's own file (the browser test harness). */
@@ -55,8 +61,16 @@ export async function createVermoaApp(options: VermoaAppOptions = {}): Promise<{
   app.use(store)
   app.provide(storeKey, store)
   app.config.errorHandler = (error, _instance, info) => log.error(`unhandled error in ${info}`, error)
-  void navigator.start()
+  const started = navigator.start()
   // Shown over the first page, as a phone shows it over the launch.
   void ensurePrivacyConsent(getSystemInfo().platform)
+  // The app is mounted once its first page is on the stack and the home page's first goods are in
+  // (or after firstScreenWaitMs), so that the shell's first render draws the whole first screen in
+  // one pass, under the launch screen, instead of an empty frame, then the page, then its goods,
+  // each a render and a layout of its own.
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, firstScreenWaitMs)))
+  await Promise.race([started.then(firstFeedSettled), waited])
+  clearTimeout(timer)
   return { app, navigator }
 }
