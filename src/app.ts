@@ -11,6 +11,7 @@ import { store, storeKey } from '@/store'
 import { getSystemInfo } from '@/platform/system'
 import { ensurePrivacyConsent } from '@/platform/privacyConsent'
 import { entryPage } from '@/config/app'
+import { findRoute } from '@/config/routes'
 import { askFirstFeedPage, firstFeedSettled } from '@/pages/index/firstFeed'
 import '@/styles/reset.css'
 import '@/styles/global.css'
@@ -37,6 +38,10 @@ export interface VermoaAppOptions {
 export async function createVermoaApp(options: VermoaAppOptions = {}): Promise<{ app: VueApp; navigator: Navigator }> {
   const resolvePage = createPageResolver(options.pages)
   const ownHomePage = !options.pages?.[entryPage]
+  // The home page's code (loaded beside the entry) runs while the stored state is still loading;
+  // the navigator's own resolve of it below then finds it ready. A failure shows there.
+  const homeRoute = findRoute(entryPage)
+  if (ownHomePage && homeRoute) resolvePage(homeRoute).catch(() => undefined)
   await (options.storageLoaded ?? loadPersistentStorage())
   storage.onError((error) => {
     log.error('a storage write failed', error.keys)
