@@ -75,7 +75,8 @@ export async function createVermoaApp(options: VermoaAppOptions = {}): Promise<{
   // each a render and a layout of its own.
   let timer: ReturnType<typeof setTimeout> | undefined
   const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, firstScreenWaitMs)))
-  await Promise.race([started.then(firstFeedSettled), waited])
+  // A start that fails mounts the app all the same: what failed shows on the stack.
+  await Promise.race([started.then(firstFeedSettled, () => undefined), waited])
   clearTimeout(timer)
   return { app, navigator }
 }
