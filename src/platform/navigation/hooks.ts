@@ -1,12 +1,14 @@
 // Page lifecycle hooks for <script setup>. A page (or any component inside it) registers its
 // handlers while it is set up; they are removed when that component unmounts.
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import type { PageEntry, PageHookMap, PageHookName } from './stack'
 import { createLogger } from '../log'
 
 const log = createLogger('platform/navigation/hooks')
 
 export const pageKey: InjectionKey<PageEntry> = Symbol('vermoa-page')
+/** The element the page's content scrolls in (set once the page has mounted). */
+export const pageScrollerKey: InjectionKey<Readonly<Ref<HTMLElement | undefined>>> = Symbol('vermoa-page-scroller')
 
 function register<K extends PageHookName>(name: K, handler: PageHookMap[K]): void {
   const entry = getCurrentInstance() ? inject(pageKey, null) : null
@@ -44,4 +46,9 @@ export const onBackPress = (handler: PageHookMap['backPress']) => register('back
 /** The page this component belongs to. */
 export function usePage(): PageEntry | null {
   return getCurrentInstance() ? inject(pageKey, null) : null
+}
+
+/** The element this page's content scrolls in, for a component that follows the page's scroll itself. */
+export function usePageScroller(): Readonly<Ref<HTMLElement | undefined>> | null {
+  return getCurrentInstance() ? inject(pageScrollerKey, null) : null
 }

@@ -4,7 +4,7 @@ import type { PageEntry } from './stack'
 
 export { pageUrl, parseAddress, type PageQuery, type QueryValue } from './address'
 export {
-  onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, usePage, pageKey,
+  onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, usePage, usePageScroller, pageKey, pageScrollerKey,
 } from './hooks'
 export { Navigator, navigationMessages, type NavigateOptions, type NavigatorOptions, type PageResolver } from './navigator'
 export type { PageEntry, PageScrollEvent, BackPressEvent, SystemBackResult } from './stack'
