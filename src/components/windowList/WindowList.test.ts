@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, provide, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
+import { pageScrollerKey } from '@/platform/navigation'
 import WindowList from './WindowList.vue'
 
 // happy-dom lays nothing out: the rows' heights come from a ResizeObserver stand-in that the test
@@ -82,6 +83,7 @@ beforeEach(() => {
   globalThis.ResizeObserver = FakeObserver as unknown as typeof ResizeObserver
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver
   document.body.innerHTML = ''
 })
@@ -147,5 +149,114 @@ describe('window list', () => {
     expect(s.wrapper.find('[data-key="k19"]').element).toBe(el)
     expect(s.wrapper.find('[data-key="k19"]').text()).toBe('changed')
     expect(s.top()).toBe(19 * 50 + 120 - viewport)
+  })
+})
+
+// A list in its page's scroll: a 200 px header above it in the page's scroller, which the test lays
+// out as the browser would (the list's top stands at the header's height, less the scroll).
+const header = 200
+function pageSetup(initial: Row[], estimate = 50) {
+  const list = shallowRef(initial)
+  const page = shallowRef<HTMLElement>()
+  let top = 0
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return { top: this.classList.contains('window-list--in-page') ? header - top : 0 } as DOMRect
+  })
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        provide(pageScrollerKey, page)
+        return () =>
+          h('div', { ref: page, class: 'page' }, [
+            h('header', { style: `height: ${header}px` }),
+            h(WindowList<Row>, { items: list.value, itemKey: (r: Row) => r.k, estimate, margin: 100, inPage: true }, {
+              default: ({ item }: { item: Row }) => h('p', item.text),
+            }),
+          ])
+      },
+    }),
+    { attachTo: document.body },
+  )
+  const scroller = wrapper.find('.page').element as HTMLElement
+  const spacers = () => wrapper.findAll('.window-list__spacer').map((s) => parseFloat((s.element as HTMLElement).style.height))
+  const rendered = () => wrapper.findAll('.window-list__row').map((r) => r.attributes('data-key'))
+  const heights = new Map<string, number>()
+  const heightOf = (key: string) => heights.get(key) ?? 50
+  const listHeight = () => spacers()[0]! + wrapper.findAll('.window-list__row').reduce((sum, r) => sum + heightOf(r.attributes('data-key')!), 0) + spacers()[1]!
+  Object.defineProperty(scroller, 'clientHeight', { get: () => viewport })
+  Object.defineProperty(scroller, 'scrollHeight', { get: () => header + listHeight() })
+  Object.defineProperty(scroller, 'scrollTop', {
+    get: () => top,
+    set: (value: number) => (top = Math.max(0, Math.min(value, scroller.scrollHeight - viewport))),
+  })
+  const layout = async () => {
+    for (let round = 0; round < 3; round++) {
+      const sizes = new Map<Element, number>([[scroller, viewport]])
+      for (const r of wrapper.findAll('.window-list__row')) sizes.set(r.element, heightOf(r.attributes('data-key')!))
+      for (const o of observers) o.report(sizes)
+      await nextTick()
+      await nextTick()
+    }
+  }
+  const scrollTo = async (y: number) => {
+    scroller.scrollTop = y
+    scroller.dispatchEvent(new Event('scroll'))
+    await layout()
+  }
+  /** Where a rendered row's top stands against the viewport's top. */
+  const topOf = (key: string) => {
+    const index = wrapper.findAll('.window-list__row').findIndex((r) => r.attributes('data-key') === key)
+    const above = wrapper.findAll('.window-list__row').slice(0, index).reduce((sum, r) => sum + heightOf(r.attributes('data-key')!), 0)
+    return header + spacers()[0]! + above - top
+  }
+  return { wrapper, list, rendered, heights, layout, scrollTo, topOf, top: () => top }
+}
+
+describe('window list in the page\'s scroll', () => {
+  it('starts at the top under the header and follows the page\'s scroll with only the rows near the viewport', async () => {
+    const s = pageSetup(rows(1000))
+    await s.layout()
+    // 300 px of the viewport below the header and 100 px of margin: 9 rows.
+    expect(s.rendered()).toEqual(rows(9).map((r) => r.k))
+    expect(s.top()).toBe(0)
+    await s.scrollTo(header + 400 * 50)
+    expect(s.rendered()).toEqual(rows(15, 398).map((r) => r.k))
+    expect(s.topOf('k400')).toBe(0)
+  })
+
+  it('stays where the reader is when the next page arrives at the end', async () => {
+    const s = pageSetup(rows(20))
+    await s.layout()
+    await s.scrollTo(10_000)
+    const top = s.top()
+    expect(top).toBe(header + 20 * 50 - viewport)
+    s.list.value = [...s.list.value, ...rows(10, 20)]
+    await s.layout()
+    expect(s.top()).toBe(top)
+    expect(s.rendered().at(-1)).toBe('k22')
+  })
+
+  it('keeps the first visible row still when a row above it sizes late, and when rows measured on the way come back', async () => {
+    // Rows are 120 px once drawn, against an estimate of 50.
+    const s = pageSetup(rows(200))
+    for (let i = 0; i < 200; i++) s.heights.set(`k${i}`, 120)
+    await s.layout()
+    for (let y = 0; y <= header + 60 * 120; y += 300) await s.scrollTo(y)
+    const first = s.rendered().find((k) => s.topOf(k!) >= 0)!
+    const at = s.topOf(first)
+    // A picture loads in a row wholly above the viewport, kept in the margin: it grows by 80 px.
+    const above = `k${Number(first.slice(1)) - 2}`
+    expect(s.rendered()).toContain(above)
+    expect(s.topOf(above) + 120).toBeLessThanOrEqual(0)
+    s.heights.set(above, 200)
+    await s.layout()
+    expect(s.topOf(first)).toBe(at)
+
+    // Back up to the top and down again: every row keeps its measured height, nothing moves.
+    await s.scrollTo(0)
+    expect(s.topOf('k0')).toBe(header)
+    const back = header + 30 * 120
+    await s.scrollTo(back)
+    expect(s.topOf('k30')).toBe(0)
   })
 })
