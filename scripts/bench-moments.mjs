@@ -7,17 +7,27 @@
 //
 // The timeline is answered here: 1,000 moments, most with pictures (one, or a grid of two to six)
 // and every fourth with a video; each picture and video has an address of its own, answered with a
-// PNG and a short MP4 of the app's own, so that every one is fetched and decoded anew. The IM
-// backend's other calls go to the stand-in, whichever IM port the app was built with.
+// PNG and a short MP4 of the app's own by a small file host here (not stored: every one is fetched
+// and decoded anew). The IM backend's other calls go to the stand-in, whichever IM port the app was
+// built with.
+//
+// Chromium keeps its shared memory (network data, decoded pictures, video frames) in /dev/shm, as
+// on a phone: Playwright's default moves it to files in /tmp, and on this machine's disk a write
+// there now and then held the page's main thread for 20 to 150 ms, which measured the disk, not
+// the feed.
 //
 // Prints the frames (count, those over 20 ms, p95, the longest, the long animation frames) and,
 // from samples after every gesture: the pictures asked for while their card was still more than a
-// screen below the viewport (asked too early), and the videos playing while off screen.
+// screen below the viewport (asked too early), the videos playing while off screen, and the most
+// cards in the DOM at once (the feed is windowed: how far it has come is the last card's index).
 //
 // Run: npx vite build && npm run bench:moments
 // Settings: BENCH_MOMENTS (1000), BENCH_MEDIA (both; pictures, videos, none), BENCH_CPU (1, the slowdown), BENCH_SPEED (swipe speed, 3000
-// px/s), BENCH_SWIPE (length of one gesture, 1600 px), BENCH_PORT, BENCH_APP_DIR (dist), CHROMIUM_PATH.
+// px/s), BENCH_SWIPE (length of one gesture, 1600 px), BENCH_PORT, BENCH_APP_DIR (dist), CHROMIUM_PATH;
+// BENCH_TRACE=file.json writes a DevTools trace of the scroll (with a small BENCH_MOMENTS: it grows fast),
+// BENCH_CHROME_ARGS adds Chromium switches (e.g. --js-flags=--trace-gc).
 import { existsSync, readFileSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -31,6 +41,9 @@ const speed = Number(process.env.BENCH_SPEED ?? 3000)
 const swipe = Number(process.env.BENCH_SWIPE ?? 1600)
 // For finding what a frame costs: BENCH_MEDIA=pictures or videos leaves the other out, none both.
 const media = process.env.BENCH_MEDIA ?? 'both'
+const trace = process.env.BENCH_TRACE
+// What a frame spent its time on, the garbage collector included (BENCH_TRACE_CATEGORIES to change).
+const traceCategories = (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8').split(',')
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error(`No built app in ${appDir}: run "npx vite build" first.`)
   process.exit(1)
@@ -98,13 +111,32 @@ function sample(sel) {
     const r = v.getBoundingClientRect()
     return r.bottom <= 0 || r.top >= height
   })
-  const count = scroller.querySelectorAll('[data-testid="moment-card"]').length
-  return { count, top: scroller.scrollTop, left: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop, players: videos.length, playing: playing.length, offScreen: offScreen.length }
+  const cards = scroller.querySelectorAll('[data-testid="moment-card"]')
+  const index = cards[cards.length - 1]?.dataset.index
+  // A build whose cards do not tell their index keeps every card in the DOM.
+  const count = index === undefined ? cards.length : Number(index) + 1
+  return { count, cards: cards.length, top: scroller.scrollTop, left: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop, players: videos.length, playing: playing.length, offScreen: offScreen.length }
+}
+
+/** Serves the pictures and clips as any file host would (ranges for the players), apart from the browser. */
+function mediaHost() {
+  const host = createServer((req, res) => {
+    const body = req.url.startsWith('/bench/pic/') ? picture : req.url.startsWith('/bench/video/') ? clip : null
+    if (!body) return res.writeHead(404).end()
+    const headers = { 'Content-Type': body === picture ? 'image/png' : 'video/mp4', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' }
+    const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '')
+    if (!range) return res.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body)
+    const from = Number(range[1])
+    const to = Math.min(body.length - 1, range[2] ? Number(range[2]) : body.length - 1)
+    res.writeHead(206, { ...headers, 'Content-Range': `bytes ${from}-${to}/${body.length}`, 'Content-Length': to - from + 1 }).end(body.subarray(from, to + 1))
+  })
+  return new Promise((resolve) => host.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${host.address().port}`, stop: () => host.close() })))
 }
 
 const server = await serve(appDir)
+const files = await mediaHost()
 const imOrigin = server.imUrl
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] })
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ignoreDefaultArgs: ['--disable-dev-shm-usage'], args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...(process.env.BENCH_CHROME_ARGS ?? '').split(' ').filter(Boolean)] })
 try {
   const context = await phoneContext(browser)
   const page = await context.newPage()
@@ -119,14 +151,12 @@ try {
       const pageNo = Number(url.searchParams.get('page') ?? 1)
       const limit = Number(url.searchParams.get('limit') ?? 10)
       const data = []
-      for (let i = (pageNo - 1) * limit; i < pageNo * limit && i < target; i++) data.push(moment(server.url, i))
+      for (let i = (pageNo - 1) * limit; i < pageNo * limit && i < target; i++) data.push(moment(files.url, i))
       return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ data }) })
     }
     const answer = await route.fetch({ url: imOrigin + url.pathname + url.search })
     return route.fulfill({ response: answer })
   })
-  await page.route('**/bench/pic/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: picture }))
-  await page.route('**/bench/video/**', (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: clip }))
 
   await page.goto(`${server.url}/#/pages/chat/commom/login`)
   const login = page.locator('.vermoa-page[data-route="pages/chat/commom/login"]')
@@ -138,7 +168,7 @@ try {
   await page.locator(`${feed} .vermoa-page-scroll`).waitFor()
   await page.evaluate(watchPictures, feed)
   const cards = page.locator(`${feed} [data-testid="moment-card"]`)
-  await cards.nth(9).waitFor({ state: 'attached' })
+  await cards.first().waitFor({ state: 'attached' })
   await page.waitForTimeout(1500)
   const first = await page.evaluate(sample, feed)
   const firstAsked = asked.size
@@ -148,12 +178,14 @@ try {
   const box = await page.locator(`${feed} .vermoa-page-scroll`).boundingBox()
   const finger = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
 
+  if (trace) await browser.startTracing(page, { path: trace, categories: traceCategories })
   await page.evaluate(recordFrames)
   const started = Date.now()
   let swipes = 0
   let stuck = 0
   let mostPlaying = first.playing
   let mostPlayers = first.players
+  let mostCards = first.cards
   let offScreen = first.offScreen
   let at = first
   while (at.count < target || at.left > 1) {
@@ -162,16 +194,18 @@ try {
     const before = at
     at = await page.evaluate(sample, feed)
     if (at.left <= 1 && at.count < target) {
-      await page.waitForFunction(([sel, n]) => document.querySelectorAll(`${sel} [data-testid="moment-card"]`).length > n, [feed, at.count], { timeout: 15_000 }).catch(() => {})
+      await page.waitForFunction(([sel, n]) => [...document.querySelectorAll(`${sel} [data-testid="moment-card"]`)].some((c, i) => Number(c.dataset.index ?? i) >= n), [feed, at.count], { timeout: 15_000 }).catch(() => {})
       at = await page.evaluate(sample, feed)
     }
     mostPlaying = Math.max(mostPlaying, at.playing)
     mostPlayers = Math.max(mostPlayers, at.players)
+    mostCards = Math.max(mostCards, at.cards)
     offScreen += at.offScreen
     stuck = at.top === before.top && at.count === before.count ? stuck + 1 : 0
     if (stuck > 5) throw new Error(`the feed stopped at ${at.count} moments`)
   }
   const seconds = (Date.now() - started) / 1000
+  if (trace) await browser.stopTracing()
   const frames = await page.evaluate(() => window.__benchFrames())
   const early = new Set(await page.evaluate(() => window.__benchEarly()))
   const arrivals = await page.evaluate(() => window.__benchPages())
@@ -185,11 +219,12 @@ try {
   console.log(`feed:         ${at.count} moments, ${swipes} gestures of ${swipe} px at ${speed} px/s in ${seconds.toFixed(1)} s, CPU slowed ${cpu}x`)
   const { over20, longest } = printFrames(frames)
   console.log(`              ${afterPage} of the frames over 20 ms came within 250 ms of one of the ${arrivals.length} pages arriving`)
-  console.log(`pictures:     ${firstAsked} asked on the first screen (${first.count} cards loaded), ${pictures.length} after scrolling; asked while more than a screen below the viewport: ${early.size}`)
+  console.log(`pictures:     ${firstAsked} asked on the first screen (${first.cards} cards in the DOM), ${pictures.length} after scrolling; asked while more than a screen below the viewport: ${early.size}`)
   console.log(`videos:       ${videos.length} fetched; at most ${mostPlayers} players and ${mostPlaying} playing at once; playing while off screen: ${offScreen} (in ${swipes + 1} samples)`)
-  console.log(`DOM nodes:    ${nodes} (${(nodes / at.count).toFixed(1)} per moment)`)
+  console.log(`DOM nodes:    ${nodes} at the end (${(nodes / at.count).toFixed(1)} per moment loaded); at most ${mostCards} cards in the DOM at once`)
   console.log(over20 === 0 && early.size === 0 && offScreen === 0 ? `verdict:      60 fps held (longest frame ${longest.toFixed(1)} ms), only near pictures asked, only videos on screen played` : 'verdict:      see the figures above')
 } finally {
   await browser.close()
   server.stop()
+  files.stop()
 }
