@@ -6,6 +6,9 @@ export function changeNumber(scrollTop: number, a: number, b: number): number {
   return Math.min(1, (scrollTop - a) / (b - a))
 }
 
+/** Where the nav bar's fade starts and ends, in design units of scroll. */
+export const navFadeRpx = { from: 310, to: 480 } as const
+
 /** Above this the nav bar draws its dark icons and a dark title. */
 export const darkNavAbove = 0.4
 
