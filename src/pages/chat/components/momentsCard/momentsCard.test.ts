@@ -70,9 +70,13 @@ describe('a moment card', () => {
     reportIntersection(box, false, '0px')
     await flush()
     expect(pause).toHaveBeenCalled()
+    // A player far from the viewport leaves the DOM and gives up its source at once.
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined)
     reportIntersection(box, false, '100% 0px')
     await flush()
     expect(wrapper.find('[data-testid="moment-video"]').exists()).toBe(false)
+    expect(video.element.getAttribute('src')).toBeNull()
+    expect(load.mock.contexts).toContain(video.element)
     wrapper.unmount()
   })
 
