@@ -25,8 +25,10 @@
 // Settings: BENCH_MOMENTS (1000), BENCH_MEDIA (both; pictures, videos, none), BENCH_CPU (1, the slowdown), BENCH_SPEED (swipe speed, 3000
 // px/s), BENCH_SWIPE (length of one gesture, 1600 px), BENCH_PORT, BENCH_APP_DIR (dist), CHROMIUM_PATH;
 // BENCH_TRACE=file.json writes a DevTools trace of the scroll (with a small BENCH_MOMENTS: it grows fast),
-// BENCH_CHROME_ARGS adds Chromium switches (e.g. --js-flags=--trace-gc).
-import { existsSync, readFileSync } from 'node:fs'
+// BENCH_PROFILE=file.cpuprofile a JavaScript profile of it (DevTools opens both), BENCH_HEAP=file.heapprofile
+// what JavaScript allocated during it (collected objects included), BENCH_CHROME_ARGS adds
+// Chromium switches (e.g. --js-flags=--trace-gc).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -42,6 +44,8 @@ const swipe = Number(process.env.BENCH_SWIPE ?? 1600)
 // For finding what a frame costs: BENCH_MEDIA=pictures or videos leaves the other out, none both.
 const media = process.env.BENCH_MEDIA ?? 'both'
 const trace = process.env.BENCH_TRACE
+const profile = process.env.BENCH_PROFILE
+const heap = process.env.BENCH_HEAP
 // What a frame spent its time on, the garbage collector included (BENCH_TRACE_CATEGORIES to change).
 const traceCategories = (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8').split(',')
 if (!existsSync(join(appDir, 'index.html'))) {
@@ -179,6 +183,15 @@ try {
   const finger = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
 
   if (trace) await browser.startTracing(page, { path: trace, categories: traceCategories })
+  if (heap) {
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.startSampling', { samplingInterval: 2048, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true })
+  }
+  if (profile) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
   await page.evaluate(recordFrames)
   const started = Date.now()
   let swipes = 0
@@ -206,6 +219,8 @@ try {
   }
   const seconds = (Date.now() - started) / 1000
   if (trace) await browser.stopTracing()
+  if (heap) writeFileSync(heap, JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile))
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
   const frames = await page.evaluate(() => window.__benchFrames())
   const early = new Set(await page.evaluate(() => window.__benchEarly()))
   const arrivals = await page.evaluate(() => window.__benchPages())
