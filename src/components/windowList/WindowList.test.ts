@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, shallowRef } from 'vue'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { pageScrollerKey } from '@/platform/navigation'
 import WindowList from './WindowList.vue'
 
@@ -32,6 +32,32 @@ class FakeObserver {
 const viewport = 500
 const rows = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ k: `k${from + i}`, text: `row ${from + i}` }))
 
+/**
+ * The geometry happy-dom lacks: the scroller's sizes follow the content above the list, its
+ * spacers and its rendered rows at their heights; `layout` reports the sizes as the browser would
+ * after a layout and lets the list react.
+ */
+function fakeGeometry(wrapper: VueWrapper, scroller: HTMLElement, heightOf: (row: Element) => number, scroll: { top: number }, above = 0) {
+  const rowEls = () => wrapper.findAll('.window-list__row').map((r) => r.element)
+  const spacers = () => wrapper.findAll('.window-list__spacer').map((s) => parseFloat((s.element as HTMLElement).style.height))
+  Object.defineProperty(scroller, 'clientHeight', { get: () => viewport })
+  Object.defineProperty(scroller, 'scrollHeight', { get: () => above + spacers()[0]! + rowEls().reduce((sum, r) => sum + heightOf(r), 0) + spacers()[1]! })
+  Object.defineProperty(scroller, 'scrollTop', {
+    get: () => scroll.top,
+    set: (value: number) => (scroll.top = Math.max(0, Math.min(value, scroller.scrollHeight - viewport))),
+  })
+  const layout = async () => {
+    for (let round = 0; round < 3; round++) {
+      const sizes = new Map<Element, number>([[scroller, viewport]])
+      for (const r of rowEls()) sizes.set(r, heightOf(r))
+      for (const o of observers) o.report(sizes)
+      await nextTick()
+      await nextTick()
+    }
+  }
+  return { rowEls, spacers, rendered: () => rowEls().map((r) => r.getAttribute('data-key')), layout }
+}
+
 function setup(initial: Row[], rowHeight: (row: Element) => number = () => 50) {
   const list = shallowRef(initial)
   const wrapper = mount(
@@ -44,38 +70,15 @@ function setup(initial: Row[], rowHeight: (row: Element) => number = () => 50) {
     { attachTo: document.body },
   )
   const scroller = wrapper.find('.window-list').element as HTMLElement
-  const spacers = () => wrapper.findAll('.window-list__spacer').map((s) => parseFloat((s.element as HTMLElement).style.height))
-  const rendered = () => wrapper.findAll('.window-list__row').map((r) => r.attributes('data-key'))
   const heights = new Map<string, number>()
-  Object.defineProperty(scroller, 'clientHeight', { get: () => viewport })
-  Object.defineProperty(scroller, 'scrollHeight', {
-    get: () => {
-      const [top, bottom] = spacers()
-      const inRows = wrapper.findAll('.window-list__row').reduce((sum, r) => sum + (heights.get(r.attributes('data-key')!) ?? rowHeight(r.element)), 0)
-      return top! + inRows + bottom!
-    },
-  })
-  let top = 0
-  Object.defineProperty(scroller, 'scrollTop', {
-    get: () => top,
-    set: (value: number) => (top = Math.max(0, Math.min(value, scroller.scrollHeight - viewport))),
-  })
-  /** Lays the rendered rows out at their heights and lets the list react. */
-  const layout = async () => {
-    for (let round = 0; round < 3; round++) {
-      const sizes = new Map<Element, number>([[scroller, viewport]])
-      for (const r of wrapper.findAll('.window-list__row')) sizes.set(r.element, heights.get(r.attributes('data-key')!) ?? rowHeight(r.element))
-      for (const o of observers) o.report(sizes)
-      await nextTick()
-      await nextTick()
-    }
-  }
+  const scroll = { top: 0 }
+  const { rendered, layout } = fakeGeometry(wrapper, scroller, (r) => heights.get(r.getAttribute('data-key')!) ?? rowHeight(r), scroll)
   const scrollBy = async (dy: number) => {
-    scroller.scrollTop = top + dy
+    scroller.scrollTop = scroll.top + dy
     await wrapper.find('.window-list').trigger('scroll')
     await layout()
   }
-  return { wrapper, list, scroller, rendered, heights, layout, scrollBy, top: () => top }
+  return { wrapper, list, scroller, rendered, heights, layout, scrollBy, top: () => scroll.top }
 }
 
 beforeEach(() => {
@@ -158,9 +161,9 @@ const header = 200
 function pageSetup(initial: Row[], estimate = 50) {
   const list = shallowRef(initial)
   const page = shallowRef<HTMLElement>()
-  let top = 0
+  const scroll = { top: 0 }
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    return { top: this.classList.contains('window-list--in-page') ? header - top : 0 } as DOMRect
+    return { top: this.classList.contains('window-list--in-page') ? header - scroll.top : 0 } as DOMRect
   })
   const wrapper = mount(
     defineComponent({
@@ -178,26 +181,9 @@ function pageSetup(initial: Row[], estimate = 50) {
     { attachTo: document.body },
   )
   const scroller = wrapper.find('.page').element as HTMLElement
-  const spacers = () => wrapper.findAll('.window-list__spacer').map((s) => parseFloat((s.element as HTMLElement).style.height))
-  const rendered = () => wrapper.findAll('.window-list__row').map((r) => r.attributes('data-key'))
   const heights = new Map<string, number>()
-  const heightOf = (key: string) => heights.get(key) ?? 50
-  const listHeight = () => spacers()[0]! + wrapper.findAll('.window-list__row').reduce((sum, r) => sum + heightOf(r.attributes('data-key')!), 0) + spacers()[1]!
-  Object.defineProperty(scroller, 'clientHeight', { get: () => viewport })
-  Object.defineProperty(scroller, 'scrollHeight', { get: () => header + listHeight() })
-  Object.defineProperty(scroller, 'scrollTop', {
-    get: () => top,
-    set: (value: number) => (top = Math.max(0, Math.min(value, scroller.scrollHeight - viewport))),
-  })
-  const layout = async () => {
-    for (let round = 0; round < 3; round++) {
-      const sizes = new Map<Element, number>([[scroller, viewport]])
-      for (const r of wrapper.findAll('.window-list__row')) sizes.set(r.element, heightOf(r.attributes('data-key')!))
-      for (const o of observers) o.report(sizes)
-      await nextTick()
-      await nextTick()
-    }
-  }
+  const heightOf = (r: Element) => heights.get(r.getAttribute('data-key')!) ?? 50
+  const { rowEls, spacers, rendered, layout } = fakeGeometry(wrapper, scroller, heightOf, scroll, header)
   const scrollTo = async (y: number) => {
     scroller.scrollTop = y
     scroller.dispatchEvent(new Event('scroll'))
@@ -205,11 +191,11 @@ function pageSetup(initial: Row[], estimate = 50) {
   }
   /** Where a rendered row's top stands against the viewport's top. */
   const topOf = (key: string) => {
-    const index = wrapper.findAll('.window-list__row').findIndex((r) => r.attributes('data-key') === key)
-    const above = wrapper.findAll('.window-list__row').slice(0, index).reduce((sum, r) => sum + heightOf(r.attributes('data-key')!), 0)
-    return header + spacers()[0]! + above - top
+    const all = rowEls()
+    const above = all.slice(0, all.findIndex((r) => r.getAttribute('data-key') === key)).reduce((sum, r) => sum + heightOf(r), 0)
+    return header + spacers()[0]! + above - scroll.top
   }
-  return { wrapper, list, rendered, heights, layout, scrollTo, topOf, top: () => top }
+  return { wrapper, list, rendered, heights, layout, scrollTo, topOf, top: () => scroll.top }
 }
 
 describe('window list in the page\'s scroll', () => {
