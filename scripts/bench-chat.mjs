@@ -66,8 +66,11 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))]
 let failed = false
 
+// Shared memory in /dev/shm, as a phone's browser has it: Playwright's default moves it to files
+// on disk, where loading a picture can hold the page's thread for tens of milliseconds.
 const browser = await chromium.launch({
   executablePath: await ensureChromium(),
+  ignoreDefaultArgs: ['--disable-dev-shm-usage'],
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 try {
