@@ -25,6 +25,7 @@
 // Settings: BENCH_COVERS (svg: the stand-in's drawings; png), BENCH_GOODS (2000), BENCH_CPU (4, the slowdown), BENCH_SPEED (swipe speed, 3000 px/s),
 // BENCH_SWIPE (length of one gesture, 1600 px), BENCH_PORT (a free port when unset; the IM stand-in
 // takes the next one), BENCH_APP_DIR (dist), BENCH_TRACE (a file to write the browser's trace of the scrolling to),
+// BENCH_TRACE_CATEGORIES (the trace's categories, comma-separated),
 // CHROMIUM_PATH.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -101,7 +102,7 @@ try {
       return { done, height: el.scrollHeight, top: el.scrollTop, left: el.scrollHeight - el.clientHeight - el.scrollTop }
     }, home)
 
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'loading', 'v8.execute'] })
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false, categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,viz,loading,v8.execute').split(',') })
   await page.evaluate(recordFrames)
   const started = Date.now()
   let swipes = 0
