@@ -13,9 +13,8 @@
 // end (the feed keeps only the blocks of goods near the viewport).
 //
 // The stand-in's catalogue holds a few hundred goods, so the feed's pages are answered here with
-// the catalogue repeated (ids and cover addresses made unique per copy; the covers are still
-// drawn and served by the stand-in, so every one is fetched and drawn anew). Those covers are SVG
-// drawings, and Chromium parses every SVG picture into a whole document of its own on the page's
+// the catalogue repeated (ids and cover addresses made unique per copy, so every cover is fetched
+// and decoded anew). The stand-in's covers are SVG drawings, and Chromium parses every SVG picture into a whole document of its own on the page's
 // thread (about 10 ms each at 4x), and while such documents live every task of the page gets
 // slower. Covers of the real backend are photos, so by default (BENCH_COVERS=jpeg) the browser
 // draws each of the stand-in's covers once, before the measurement and in a page of its own, into
