@@ -13,18 +13,20 @@
 // end (the feed keeps only the blocks of goods near the viewport).
 //
 // The stand-in's catalogue holds a few hundred goods, so the feed's pages are answered here with
-// the catalogue repeated (ids and cover addresses made unique per copy; the covers are still
-// drawn and served by the stand-in, so every one is fetched and drawn anew). Those covers are SVG
-// drawings, and Chromium parses every SVG picture into a whole document of its own on the page's
+// the catalogue repeated (ids and cover addresses made unique per copy, so every cover is fetched
+// and decoded anew). The stand-in's covers are SVG drawings, and Chromium parses every SVG picture into a whole document of its own on the page's
 // thread (about 10 ms each at 4x), and while such documents live every task of the page gets
-// slower. Covers of the real backend are photos, so
-// BENCH_COVERS=png answers every cover address with a PNG picture instead (a 300 x 300 one, each
-// address fetched and decoded on its own).
+// slower. Covers of the real backend are photos, so by default (BENCH_COVERS=jpeg) the browser
+// draws each of the stand-in's covers once, before the measurement and in a page of its own, into
+// a JPEG picture of the size a card shows it at, and every cover address is answered with its
+// goods' JPEG (fetched and decoded per address as before). BENCH_COVERS=svg serves the stand-in's
+// drawings as they are; BENCH_COVERS=png answers every cover with one 300 x 300 PNG picture.
 //
 // Run: npx vite build && npm run bench:feed
-// Settings: BENCH_COVERS (svg: the stand-in's drawings; png), BENCH_GOODS (2000), BENCH_CPU (4, the slowdown), BENCH_SPEED (swipe speed, 3000 px/s),
+// Settings: BENCH_COVERS (jpeg: the stand-in's drawings as JPEG; svg; png), BENCH_GOODS (2000), BENCH_CPU (4, the slowdown), BENCH_SPEED (swipe speed, 3000 px/s),
 // BENCH_SWIPE (length of one gesture, 1600 px), BENCH_PORT (a free port when unset; the IM stand-in
 // takes the next one), BENCH_APP_DIR (dist), BENCH_TRACE (a file to write the browser's trace of the scrolling to),
+// BENCH_TRACE_CATEGORIES (the trace's categories, comma-separated),
 // CHROMIUM_PATH.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -38,7 +40,12 @@ const target = Number(process.env.BENCH_GOODS ?? 2000)
 const cpu = Number(process.env.BENCH_CPU ?? 4)
 const speed = Number(process.env.BENCH_SPEED ?? 3000)
 const swipe = Number(process.env.BENCH_SWIPE ?? 1600)
-const rasterCovers = process.env.BENCH_COVERS === 'png'
+const coverMode = process.env.BENCH_COVERS ?? 'jpeg'
+if (!['jpeg', 'svg', 'png'].includes(coverMode)) {
+  console.error(`BENCH_COVERS is jpeg, svg or png, not ${coverMode}`)
+  process.exit(1)
+}
+const coverNames = { jpeg: "the stand-in's covers as JPEG", svg: "the stand-in's SVG covers", png: 'one PNG picture for every cover' }
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error(`No built app in ${appDir}: run "npx vite build" first.`)
   process.exit(1)
@@ -59,6 +66,36 @@ function syntheticPage(origin, page, size) {
 
 const home = '.vermoa-page[data-route="pages/index/index"]'
 
+/**
+ * Every cover of the catalogue drawn by the browser into a JPEG picture 480 px wide (a card is
+ * 343 design units, about 180 px, on a screen of 2.75 device pixels per px), by address.
+ */
+async function coversAsJpeg(context, origin) {
+  const drawer = await context.newPage()
+  await drawer.goto(`${origin}/static/placeholder.png`)
+  const paths = [...new Set(catalogue.map((g) => g.cover_img))]
+  const encoded = await drawer.evaluate(async (list) => {
+    const out = {}
+    for (const path of list) {
+      const img = new Image()
+      img.src = path
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = 480
+      canvas.height = Math.round((480 * img.naturalHeight) / img.naturalWidth)
+      canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height)
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85))
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let text = ''
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      out[path] = btoa(text)
+    }
+    return out
+  }, paths)
+  await drawer.close()
+  return new Map(Object.entries(encoded).map(([path, data]) => [path, Buffer.from(data, 'base64')]))
+}
+
 const server = await serve(appDir)
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
 try {
@@ -72,9 +109,16 @@ try {
     served = Math.max(served, (body.data.page - 1) * body.data.size + body.data.current_data.length)
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
   })
-  if (rasterCovers) {
+  const cached = { 'Cache-Control': 'public, max-age=86400' }
+  if (coverMode === 'png') {
     const picture = readFileSync(join(root, 'src/static/placeholder.png'))
-    await page.route('**/oss/goods/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' }, body: picture }))
+    await page.route('**/oss/goods/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', headers: cached, body: picture }))
+  } else if (coverMode === 'jpeg') {
+    const photos = await coversAsJpeg(context, server.url)
+    await page.route('**/oss/goods/**', (route) => {
+      const photo = photos.get(new URL(route.request().url()).pathname)
+      return photo ? route.fulfill({ status: 200, contentType: 'image/jpeg', headers: cached, body: photo }) : route.continue()
+    })
   }
   const covers = new Set()
   page.on('request', (r) => {
@@ -101,7 +145,7 @@ try {
       return { done, height: el.scrollHeight, top: el.scrollTop, left: el.scrollHeight - el.clientHeight - el.scrollTop }
     }, home)
 
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'loading', 'v8.execute'] })
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false, categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,viz,loading,v8.execute').split(',') })
   await page.evaluate(recordFrames)
   const started = Date.now()
   let swipes = 0
@@ -132,7 +176,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const nodes = await page.evaluate((sel) => ({ all: document.getElementsByTagName('*').length, cards: document.querySelectorAll(`${sel} .goods-card`).length }), home)
 
-  console.log(`feed:         ${served} goods, ${swipes} gestures of ${swipe} px at ${speed} px/s in ${seconds.toFixed(1)} s, CPU slowed ${cpu}x, ${rasterCovers ? 'PNG covers' : "the stand-in's SVG covers"}`)
+  console.log(`feed:         ${served} goods, ${swipes} gestures of ${swipe} px at ${speed} px/s in ${seconds.toFixed(1)} s, CPU slowed ${cpu}x, ${coverNames[coverMode]}`)
   printFrames({ stamps, long, supported })
   console.log(`cover requests: ${firstPageCovers} after the first page (${inView} cards within 50 px of the viewport), ${covers.size} after scrolling`)
   console.log(`DOM at the end: ${nodes.all} nodes, ${nodes.cards} of the ${served} goods cards`)

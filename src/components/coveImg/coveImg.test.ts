@@ -52,6 +52,30 @@ describe('coveImg', () => {
     expect(boxStyle(w)).toContain('height: calc(514.5 * var(--rpx))')
   })
 
+  it('sets the dots bouncing only once a load has lasted a moment, and not after it ends', async () => {
+    vi.useFakeTimers()
+    try {
+      const slow = mountCover()
+      const quick = mountCover()
+      const observer = FakeObserver.instances[0]!
+      observer.report(slow.element, true)
+      observer.report(quick.element, true)
+      await nextTick()
+      const bouncing = (w: VueWrapper) => w.find('.cove-img__loading--bouncing').exists()
+      expect(bouncing(slow)).toBe(false)
+      loadPicture(img(quick), 100, 100)
+      await nextTick()
+      // The quick cover's wait is dropped with its overlay; the slow one's runs on.
+      expect(vi.getTimerCount()).toBe(1)
+      vi.advanceTimersByTime(300)
+      await nextTick()
+      expect(bouncing(slow)).toBe(true)
+      expect(quick.find('.cove-img__loading').exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('starts from the given aspect, and keeps it when the picture fails', async () => {
     const w = mountCover({ containerWidth: 600, aspectRatio: 1.5 })
     expect(boxStyle(w)).toContain('height: calc(400 * var(--rpx))')

@@ -214,4 +214,22 @@ describe('shpping as a windowed feed', () => {
     await scrollTo(6000)
     expect(w.findAll('.goods-card')).toHaveLength(80)
   })
+
+  it('places the window again only once the page has scrolled a quarter screen from where it was placed', async () => {
+    const w = mountFeed(80)
+    FakeResizeObserver.current.report(1000)
+    await nextFrame()
+    const reads = vi.mocked(w.element.getBoundingClientRect)
+    await scrollTo(6000)
+    const placed = reads.mock.calls.length
+    // 6,000 + 150 px: the window stays, and the grid's place is not read.
+    await scrollTo(6150)
+    expect(reads.mock.calls.length).toBe(placed)
+    expect(drawnColumn(w, 'left')).toEqual(['gap 2000px', 4, 4, 4, 4, 4, 4, 4, 4])
+    // Another 100 px makes 250 from the last placement: placed again, from 6,250 px.
+    await scrollTo(6250)
+    expect(reads.mock.calls.length).toBe(placed + 1)
+    await scrollTo(9000)
+    expect(drawnColumn(w, 'left')).toEqual(['gap 5000px', 4, 4, 4, 4, 4])
+  })
 })
