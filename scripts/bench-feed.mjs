@@ -97,7 +97,8 @@ async function coversAsJpeg(context, origin) {
 }
 
 const server = await serve(appDir)
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
+// Shared memory in /dev/shm as a phone's browser has it (Playwright's default puts it on disk).
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ignoreDefaultArgs: ['--disable-dev-shm-usage'], args: ['--disable-gpu'] })
 try {
   const context = await phoneContext(browser)
   const page = await context.newPage()

@@ -102,7 +102,8 @@ const median = (values: number[]) => {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 const backend = await startDevBackend({ port: 0, imPort: 0, appDir, mounts: [{ prefix: '/bare/', dir: bareDir }], quiet: true })
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
+// Shared memory in /dev/shm as a phone's browser has it (Playwright's default puts it on disk).
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ignoreDefaultArgs: ['--disable-dev-shm-usage'], args: ['--disable-gpu'] })
 try {
   const subjects = [
     { name: 'app', url: `${backend.url}/`, selector: '.vermoa-page[data-route="pages/index/index"] .goods-card', samples: [] as Sample[] },
