@@ -188,21 +188,28 @@ describe('shpping as a windowed feed', () => {
     expect(titles(w.get('.goods-grid__column--left').element).slice(0, 2)).toEqual(['商品1', '商品3'])
   })
 
-  it('draws a page of goods added to the feed one block a frame, and goods replacing it at once', async () => {
+  it('draws a page of goods added to the feed one card a frame, block by block, and goods replacing it at once', async () => {
     const list = reactive(Array.from({ length: 8 }, (_, i) => entry(i + 1)))
     const w = mountFeed(list)
     expect(w.findAll('.goods-card')).toHaveLength(8)
     list.push(...Array.from({ length: 16 }, (_, i) => entry(i + 9)))
     await nextTick()
     expect(w.findAll('.goods-card')).toHaveLength(8)
-    // Blocks 4 to 7 of each column, in reading order: left, right, left, right.
+    // The blocks from the fifth card of each column, in reading order: left, right, left, right;
+    // each fills one card a frame.
     const counts = []
-    for (let frame = 0; frame < 4; frame++) {
+    for (let frame = 0; frame < 16; frame++) {
       await nextFrame()
-      counts.push([drawnColumn(w, 'left').length, drawnColumn(w, 'right').length])
+      counts.push(`${drawnColumn(w, 'left').join('+')} | ${drawnColumn(w, 'right').join('+')}`)
+      if (frame === 1) expect(titles(w.get('.goods-grid__column--left').element).slice(4)).toEqual(['商品9', '商品11'])
     }
-    expect(counts).toEqual([[2, 1], [2, 2], [3, 2], [3, 3]])
-    expect(w.findAll('.goods-card')).toHaveLength(24)
+    expect(counts).toEqual([
+      '4+1 | 4', '4+2 | 4', '4+3 | 4', '4+4 | 4',
+      '4+4 | 4+1', '4+4 | 4+2', '4+4 | 4+3', '4+4 | 4+4',
+      '4+4+1 | 4+4', '4+4+2 | 4+4', '4+4+3 | 4+4', '4+4+4 | 4+4',
+      '4+4+4 | 4+4+1', '4+4+4 | 4+4+2', '4+4+4 | 4+4+3', '4+4+4 | 4+4+4',
+    ])
+    expect(frames).toHaveLength(0)
 
     list.splice(0, list.length, ...Array.from({ length: 4 }, (_, i) => entry(100 + i)))
     await nextTick()

@@ -107,6 +107,8 @@ describe('the home feed', () => {
     await bottom()
     expect(calls.map((c) => c.query.page)).toEqual([1, 2, 2])
     await last().answer(20, 21)
+    // The page's cards come in one an animation frame.
+    await flush(20)
     expect(count()).toBe(40)
   })
 
