@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { devices } from 'playwright-core'
+import { chromium, devices } from 'playwright-core'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -36,6 +36,19 @@ export async function serve(appDir) {
     })
   })
   return { url: `http://127.0.0.1:${port}`, imUrl: `http://127.0.0.1:${imPort}`, stop: () => child.kill('SIGTERM') }
+}
+
+/**
+ * The system Chromium as the benchmarks run it: no GPU, and shared memory in /dev/shm as a phone's
+ * browser has it (Playwright's default puts it in files on disk, where loading a picture can hold
+ * the page's thread for tens of milliseconds). `args` are added to the command line.
+ */
+export function launchChromium(args = []) {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    ignoreDefaultArgs: ['--disable-dev-shm-usage'],
+    args: ['--disable-gpu', ...args],
+  })
 }
 
 /** A phone-sized context (a Pixel 5's screen and touch) whose browser is not Android, as the scenarios use. */

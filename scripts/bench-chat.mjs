@@ -25,7 +25,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { build } from 'vite'
-import { chromium, devices } from 'playwright-core'
+import { devices } from 'playwright-core'
+import { launchChromium } from './bench-browser.mjs'
 import { ensureChromium, root } from './lib.mjs'
 import { printPresentedFrames, tracePresentedFrames } from './bench-frames.mjs'
 
@@ -66,13 +67,8 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))]
 let failed = false
 
-// Shared memory in /dev/shm, as a phone's browser has it: Playwright's default moves it to files
-// on disk, where loading a picture can hold the page's thread for tens of milliseconds.
-const browser = await chromium.launch({
-  executablePath: await ensureChromium(),
-  ignoreDefaultArgs: ['--disable-dev-shm-usage'],
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+process.env.CHROMIUM_PATH = await ensureChromium()
+const browser = await launchChromium(['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'])
 try {
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 5']
   const context = await browser.newContext({ ...phone, userAgent: phone.userAgent.replace(/Linux; Android [\d.]+; Pixel 5/, 'X11; Linux x86_64') })

@@ -31,8 +31,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { phoneContext, printFrames, recordFrames, serve } from './bench-browser.mjs'
+import { launchChromium, phoneContext, printFrames, recordFrames, serve } from './bench-browser.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDir = process.env.BENCH_APP_DIR ?? join(root, 'dist')
@@ -97,8 +96,7 @@ async function coversAsJpeg(context, origin) {
 }
 
 const server = await serve(appDir)
-// Shared memory in /dev/shm as a phone's browser has it (Playwright's default puts it on disk).
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ignoreDefaultArgs: ['--disable-dev-shm-usage'], args: ['--disable-gpu'] })
+const browser = await launchChromium()
 try {
   const context = await phoneContext(browser)
   const page = await context.newPage()

@@ -32,8 +32,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { phoneContext, printFrames, recordFrames, serve } from './bench-browser.mjs'
+import { launchChromium, phoneContext, printFrames, recordFrames, serve } from './bench-browser.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDir = process.env.BENCH_APP_DIR ?? join(root, 'dist')
@@ -140,7 +139,7 @@ function mediaHost() {
 const server = await serve(appDir)
 const files = await mediaHost()
 const imOrigin = server.imUrl
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ignoreDefaultArgs: ['--disable-dev-shm-usage'], args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...(process.env.BENCH_CHROME_ARGS ?? '').split(' ').filter(Boolean)] })
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', ...(process.env.BENCH_CHROME_ARGS ?? '').split(' ').filter(Boolean)])
 try {
   const context = await phoneContext(browser)
   const page = await context.newPage()
