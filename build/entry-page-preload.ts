@@ -63,9 +63,36 @@ export function splitFirstScreen(info: (id: string) => ModuleInfo | null, page: 
   return { entry: byEntry, page: new Set([...closure(page)].filter((id) => !byEntry.has(id))) }
 }
 
+/**
+ * The comment that tells the browser every function of a script runs while the page loads. Such
+ * a script is compiled whole as it streams in, on a background thread, instead of one function at
+ * a time on the page's thread as each is first called. Only the first screen's chunks carry it:
+ * for a page opened later, compiling what it never calls would cost more than it saves.
+ */
+export const compileHint = '//# allFunctionsCalledOnLoad'
+
+/** Whether `chunk` is one of the first screen's: the entry, or holds a module of the entry or its page. */
+export function isFirstScreenChunk(chunk: { isEntry: boolean; moduleIds: readonly string[] }, sets: { entry: Set<string>; page: Set<string> } | null): boolean {
+  return !!sets && (chunk.isEntry || chunk.moduleIds.some((id) => sets.entry.has(id) || sets.page.has(id)))
+}
+
+/** Puts the compile hint first in each chunk `hinted` picks; its source map moves down a line with the code. */
+export function addCompileHint(bundle: OutputBundle, hinted: (chunk: OutputChunk) => boolean): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !hinted(chunk) || chunk.code.startsWith(compileHint)) continue
+    chunk.code = `${compileHint}\n${chunk.code}`
+    if (!chunk.map) continue
+    chunk.map.mappings = `;${chunk.map.mappings}`
+    const asset = bundle[`${chunk.fileName}.map`]
+    if (asset?.type === 'asset') asset.source = chunk.map.toString()
+  }
+}
+
 export function entryPagePreload(options: { page: string; entry: string }): Plugin {
   let base = '/'
   let root = ''
+  // The first screen's modules, worked out when the chunks are formed.
+  let sets: { page: Set<string>; entry: Set<string> } | null = null
   return {
     name: 'vermoa-entry-page-preload',
     apply: 'build',
@@ -78,10 +105,10 @@ export function entryPagePreload(options: { page: string; entry: string }): Plug
     // which costs a request and a task on the page's main thread while it is starting.
     // A build of another root that borrows these plugins (the browser test harness) splits as usual.
     outputOptions(output) {
+      sets = null
       const page = resolve(root, options.page)
       const entry = resolve(root, options.entry)
       if (!existsSync(page) || !existsSync(entry)) return null
-      let sets: { page: Set<string>; entry: Set<string> } | null = null
       const of = (ctx: { getModuleInfo: (id: string) => ModuleInfo | null }) => (sets ??= splitFirstScreen((m) => ctx.getModuleInfo(m), page, entry))
       return {
         ...output,
@@ -92,6 +119,15 @@ export function entryPagePreload(options: { page: string; entry: string }): Plug
           ],
         },
       }
+    },
+    // The hint is read only as a script's very first line: it goes in after minification (which
+    // drops comments) and after the build's own lines at the top of a chunk (the table of a dynamic
+    // import's files).
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        addCompileHint(bundle, (chunk) => isFirstScreenChunk(chunk, sets))
+      },
     },
     transformIndexHtml: {
       order: 'post',
