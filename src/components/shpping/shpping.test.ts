@@ -148,6 +148,12 @@ describe('shpping as a windowed feed', () => {
     vi.spyOn(w.element, 'getBoundingClientRect').mockImplementation(() => ({ top: gridTop, height: 100_000 }) as DOMRect)
     return w
   }
+  /** A feed of `count` goods with every card drawn (those below the first screen come in a frame each). */
+  async function drawnFeed(count: number) {
+    const w = mountFeed(count)
+    while (w.findAll('.goods-card').length < count) await nextFrame()
+    return w
+  }
   const scrollTo = async (top: number) => {
     gridTop = -top
     for (const handler of pageScroll) handler({ scrollTop: top })
@@ -169,8 +175,7 @@ describe('shpping as a windowed feed', () => {
 
   it('keeps the cards of the blocks near the viewport only; a far block keeps its height, and its cards come back', async () => {
     // 80 goods: 10 blocks of 1,000 px a column, a window of 4 screens (3,200 px) around the viewport.
-    const w = mountFeed(80)
-    expect(w.findAll('.goods-card')).toHaveLength(80)
+    const w = await drawnFeed(80)
     FakeResizeObserver.current.report(1000)
     await nextFrame()
     // At the top: blocks 0 to 4 (0–5,000 px, the fifth starting at the window's edge) of each column.
@@ -216,14 +221,29 @@ describe('shpping as a windowed feed', () => {
     expect(titles(w.get('.goods-grid__column--left').element)).toEqual(['商品100', '商品102'])
   })
 
+  it('fills an empty feed with the first block of each column at once, and the rest one card a frame', async () => {
+    const list = reactive<GoodsItem[]>([])
+    const w = mountFeed(list)
+    list.push(...Array.from({ length: 20 }, (_, i) => entry(i + 1)))
+    await nextTick()
+    expect(drawnColumn(w, 'left')).toEqual([4])
+    expect(drawnColumn(w, 'right')).toEqual([4])
+    await nextFrame()
+    expect(drawnColumn(w, 'left')).toEqual([4, 1])
+    for (let frame = 0; frame < 11; frame++) await nextFrame()
+    expect(titles(w.get('.goods-grid__column--left').element)).toEqual([1, 3, 5, 7, 9, 11, 13, 15, 17, 19].map((n) => `商品${n}`))
+    expect(drawnColumn(w, 'right')).toEqual([4, 4, 2])
+    expect(frames).toHaveLength(0)
+  })
+
   it('keeps every card while the blocks have not been measured', async () => {
-    const w = mountFeed(80)
+    const w = await drawnFeed(80)
     await scrollTo(6000)
     expect(w.findAll('.goods-card')).toHaveLength(80)
   })
 
   it('places the window again only once the page has scrolled a quarter screen from where it was placed', async () => {
-    const w = mountFeed(80)
+    const w = await drawnFeed(80)
     FakeResizeObserver.current.report(1000)
     await nextFrame()
     const reads = vi.mocked(w.element.getBoundingClientRect)

@@ -27,7 +27,8 @@ vi.mock('@/utils/api', () => ({
             answer: (count, from = 1) => {
               const tag = String(query.type || '推荐')
               resolve({ current_data: Array.from({ length: count }, (_, i) => ({ id: from + i, product_title: `${tag}${from + i}`, cover_img: `https://oss.test/${from + i}.svg` })) })
-              return flush()
+              // Cards below the first screen's come in one an animation frame.
+              return flush(Math.max(5, count))
             },
             answerRaw: (answer) => (resolve(answer), flush()),
             refuse: (message = '请求超时，请检查网络连接') => (reject(new Error(message)), flush()),
