@@ -8,6 +8,7 @@ import { entrySizeReport } from './build/entry-size.ts'
 import { cssDataUrlsToFiles } from './build/css-data-urls.ts'
 import { entryPagePreload } from './build/entry-page-preload.ts'
 import { vantFolderResolver } from './build/vant-resolver.ts'
+import { devtoolsOff } from './build/devtools-off.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -23,6 +24,7 @@ export default defineConfig({
     cssDataUrlsToFiles(),
     // The home page, the first screen, loads beside the entry.
     entryPagePreload({ page: 'src/pages/index/index.vue', entry: 'src/main.ts' }),
+    devtoolsOff(),
     entrySizeReport({ limitKb: 100 }),
   ],
   resolve: { alias: { '@': src } },
