@@ -82,11 +82,11 @@ test.describe('home feed', () => {
       touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
     await finger('touchStart', box.y + 10)
     for (let step = 1; step <= 12; step++) await finger('touchMove', box.y + 10 + step * 20)
-    await expect(home(page).locator('.van-pull-refresh__head')).toHaveText('释放即可刷新...')
+    await expect(home(page).locator('.vermoa-refresh__head')).toHaveText('释放即可刷新...')
     await finger('touchEnd')
     await refreshed
     await expect(cards(page)).toHaveCount(20)
-    await expect(home(page).locator('.van-pull-refresh__head')).toBeEmpty()
+    await expect(home(page).locator('.vermoa-refresh__head')).toBeEmpty()
     expect((await shownTitles(page)).sort()).toEqual(titlesOf(catalogue.slice(0, 20)).sort())
   })
 

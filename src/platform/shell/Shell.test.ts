@@ -135,7 +135,7 @@ describe('the shell', () => {
     await flush()
     startPullDownRefresh()
     expect(calls).not.toContain('cart:refresh')
-    expect(wrapper.find('[data-route="pages/cart/cart"] .van-pull-refresh').exists()).toBe(false)
+    expect(wrapper.find('[data-route="pages/cart/cart"] .vermoa-refresh').exists()).toBe(false)
   })
 })
 
