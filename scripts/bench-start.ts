@@ -10,7 +10,8 @@ import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { launchChromium } from './bench-browser.mjs'
 import { startDevBackend } from '../dev-backend/index.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -102,8 +103,7 @@ const median = (values: number[]) => {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 const backend = await startDevBackend({ port: 0, imPort: 0, appDir, mounts: [{ prefix: '/bare/', dir: bareDir }], quiet: true })
-// Shared memory in /dev/shm as a phone's browser has it (Playwright's default puts it on disk).
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ignoreDefaultArgs: ['--disable-dev-shm-usage'], args: ['--disable-gpu'] })
+const browser = await launchChromium()
 try {
   const subjects = [
     { name: 'app', url: `${backend.url}/`, selector: '.vermoa-page[data-route="pages/index/index"] .goods-card', samples: [] as Sample[] },

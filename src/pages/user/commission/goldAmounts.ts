@@ -27,9 +27,9 @@ export function rechargeAmount(choice: GoldChoice): string {
   return cents === null || cents <= 0 ? '0.00' : centsText(cents)
 }
 
-/** Above 0 and at most 10000. */
 const maxCents = toCents(goldRechargeMax) ?? 0
 
+/** Above 0 and at most 10000. */
 export function canRecharge(choice: GoldChoice): boolean {
   const cents = toCents(rechargeAmount(choice))
   return cents !== null && cents > 0 && cents <= maxCents
